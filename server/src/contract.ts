@@ -1,0 +1,109 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { tenantExists, type Db } from './db';
+import { sendFailure } from './envelope';
+import type { Session, SessionStore } from './sessions';
+
+/**
+ * What a route asks of its callers:
+ * - `none`: nothing (health, static files, test switches);
+ * - `key`: the functions key only (the default for any path under /api/, found or not);
+ * - `anonymous`: the functions key, a known organisation code, a client name and a client version;
+ * - `session`: the functions key and the bearer token of a live session.
+ */
+export type AuthLevel = 'none' | 'key' | 'anonymous' | 'session';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthLevel;
+  }
+  interface FastifyRequest {
+    /** The tenant of the request: from the organisation code (anonymous) or from the session. */
+    tenantCode: string | null;
+    session: Session | null;
+  }
+}
+
+export interface ContractDeps {
+  db: Db;
+  sessions: SessionStore;
+  functionsKey: string;
+}
+
+export function pathOf(request: FastifyRequest): string {
+  const url = request.url;
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function authLevelOf(request: FastifyRequest): AuthLevel {
+  const configured = request.routeOptions.config?.auth;
+  if (configured) return configured;
+  return pathOf(request).startsWith('/api/') ? 'key' : 'none';
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** The tenant of a request that passed the `anonymous` or `session` check. */
+export function tenantOf(request: FastifyRequest): string {
+  if (!request.tenantCode) throw new Error('The route does not check the tenant');
+  return request.tenantCode;
+}
+
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error('The route does not check the session');
+  return request.session;
+}
+
+/** "http://host:port", from the request's Host header, for absolute links in answers. */
+export function baseUrlOf(request: FastifyRequest): string {
+  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : 'localhost';
+  return `${request.protocol}://${host}`;
+}
+
+/** Installs the header checks every route makes according to its `auth` level. */
+export function installContract(app: FastifyInstance, deps: ContractDeps): void {
+  app.decorateRequest('tenantCode', null);
+  app.decorateRequest('session', null);
+
+  app.addHook('onRequest', async (request, reply): Promise<FastifyReply | void> => {
+    if (request.method === 'OPTIONS') return;
+    const level = authLevelOf(request);
+    if (level === 'none') return;
+
+    const key = header(request, 'x-functions-key');
+    if (key === undefined || !sameSecret(key, deps.functionsKey)) {
+      return sendFailure(request, reply, 403, 'missingFunctionsKey', { errorCode: 'InvalidFunctionsKey' });
+    }
+
+    if (level === 'anonymous') {
+      const organization = header(request, 'x-organization-code')?.trim();
+      if (!organization || !tenantExists(deps.db, organization)) {
+        return sendFailure(request, reply, 400, 'unknownOrganization', { errorCode: 'UnknownOrganization' });
+      }
+      if (!header(request, 'x-client-name')?.trim() || !header(request, 'x-client-version')?.trim()) {
+        return sendFailure(request, reply, 400, 'missingClientHeaders', { errorCode: 'MissingClientHeaders' });
+      }
+      request.tenantCode = organization;
+    }
+
+    if (level === 'session') {
+      const match = /^Bearer (\S+)$/.exec(header(request, 'authorization') ?? '');
+      const session = match?.[1] ? deps.sessions.find(match[1]) : undefined;
+      if (!session) return sendFailure(request, reply, 401, 'unauthorized', { errorCode: 'Unauthorized' });
+      request.session = session;
+      request.tenantCode = session.tenantCode;
+    }
+  });
+}

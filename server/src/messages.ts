@@ -1,0 +1,151 @@
+// Every text the back end sends to people, in the five languages of the app.
+// The language of an answer follows the request's "Accept-Language"; anything else is English.
+
+export const languages = ['en', 'ar', 'tr', 'ms', 'ur'] as const;
+export type Language = (typeof languages)[number];
+
+/** Texts by language, the shape the app settings use for translated content. */
+export type TextsByLanguage = Record<Language, string>;
+
+export const messages = {
+  missingFunctionsKey: {
+    en: 'The access key of this application is missing or not valid.',
+    ar: 'مفتاح الوصول الخاص بهذا التطبيق مفقود أو غير صالح.',
+    tr: 'Bu uygulamanın erişim anahtarı eksik veya geçersiz.',
+    ms: 'Kunci akses aplikasi ini tiada atau tidak sah.',
+    ur: 'اس ایپلیکیشن کی رسائی کلید موجود نہیں یا درست نہیں ہے۔',
+  },
+  unknownOrganization: {
+    en: 'The organisation of this application is not known.',
+    ar: 'الجهة المرتبطة بهذا التطبيق غير معروفة.',
+    tr: 'Bu uygulamanın bağlı olduğu kurum tanınmıyor.',
+    ms: 'Organisasi aplikasi ini tidak dikenali.',
+    ur: 'اس ایپلیکیشن کا ادارہ معلوم نہیں ہے۔',
+  },
+  missingClientHeaders: {
+    en: 'The application did not identify itself: its name and version are required.',
+    ar: 'لم يعرّف التطبيق بنفسه: اسمه وإصداره مطلوبان.',
+    tr: 'Uygulama kendini tanıtmadı: adı ve sürümü gereklidir.',
+    ms: 'Aplikasi tidak mengenal pasti dirinya: nama dan versinya diperlukan.',
+    ur: 'ایپلیکیشن نے اپنی شناخت نہیں کرائی: اس کا نام اور ورژن ضروری ہیں۔',
+  },
+  unauthorized: {
+    en: 'Your session has expired. Please log in again.',
+    ar: 'انتهت صلاحية جلستك. يرجى تسجيل الدخول مرة أخرى.',
+    tr: 'Oturumunuzun süresi doldu. Lütfen yeniden giriş yapın.',
+    ms: 'Sesi anda telah tamat. Sila log masuk semula.',
+    ur: 'آپ کا سیشن ختم ہو گیا ہے۔ براہ کرم دوبارہ لاگ ان کریں۔',
+  },
+  notFound: {
+    en: 'The requested resource was not found.',
+    ar: 'لم يتم العثور على المورد المطلوب.',
+    tr: 'İstenen kaynak bulunamadı.',
+    ms: 'Sumber yang diminta tidak ditemui.',
+    ur: 'مطلوبہ وسیلہ نہیں ملا۔',
+  },
+  unsupportedVersion: {
+    en: 'This application name or API version is not supported.',
+    ar: 'اسم التطبيق أو إصدار الواجهة البرمجية غير مدعوم.',
+    tr: 'Bu uygulama adı veya API sürümü desteklenmiyor.',
+    ms: 'Nama aplikasi atau versi API ini tidak disokong.',
+    ur: 'یہ ایپلیکیشن نام یا API ورژن معاون نہیں ہے۔',
+  },
+  invalidBody: {
+    en: 'The request is not valid.',
+    ar: 'الطلب غير صالح.',
+    tr: 'İstek geçerli değil.',
+    ms: 'Permintaan tidak sah.',
+    ur: 'درخواست درست نہیں ہے۔',
+  },
+  missingField: {
+    en: 'The field "{field}" is required.',
+    ar: 'الحقل "{field}" مطلوب.',
+    tr: '"{field}" alanı zorunludur.',
+    ms: 'Medan "{field}" diperlukan.',
+    ur: 'فیلڈ "{field}" ضروری ہے۔',
+  },
+  invalidField: {
+    en: 'The value of the field "{field}" is not valid.',
+    ar: 'قيمة الحقل "{field}" غير صالحة.',
+    tr: '"{field}" alanının değeri geçerli değil.',
+    ms: 'Nilai medan "{field}" tidak sah.',
+    ur: 'فیلڈ "{field}" کی قدر درست نہیں ہے۔',
+  },
+  unsupportedMode: {
+    en: 'The requested method is not supported.',
+    ar: 'الطريقة المطلوبة غير مدعومة.',
+    tr: 'İstenen yöntem desteklenmiyor.',
+    ms: 'Kaedah yang diminta tidak disokong.',
+    ur: 'مطلوبہ طریقہ معاون نہیں ہے۔',
+  },
+  wrongCredentials: {
+    en: 'The e-mail or password is incorrect.',
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+    tr: 'E-posta adresi veya şifre hatalı.',
+    ms: 'E-mel atau kata laluan tidak betul.',
+    ur: 'ای میل یا پاس ورڈ درست نہیں ہے۔',
+  },
+  otpRequired: {
+    en: 'Enter the verification code sent to your mobile number.',
+    ar: 'أدخل رمز التحقق المرسل إلى رقم جوالك.',
+    tr: 'Cep telefonunuza gönderilen doğrulama kodunu girin.',
+    ms: 'Masukkan kod pengesahan yang dihantar ke nombor telefon bimbit anda.',
+    ur: 'اپنے موبائل نمبر پر بھیجا گیا تصدیقی کوڈ درج کریں۔',
+  },
+  invalidCode: {
+    en: 'The verification code is incorrect.',
+    ar: 'رمز التحقق غير صحيح.',
+    tr: 'Doğrulama kodu hatalı.',
+    ms: 'Kod pengesahan tidak betul.',
+    ur: 'تصدیقی کوڈ درست نہیں ہے۔',
+  },
+  codeExpired: {
+    en: 'This verification has expired. Please log in again.',
+    ar: 'انتهت صلاحية عملية التحقق هذه. يرجى تسجيل الدخول مرة أخرى.',
+    tr: 'Bu doğrulamanın süresi doldu. Lütfen yeniden giriş yapın.',
+    ms: 'Pengesahan ini telah tamat tempoh. Sila log masuk semula.',
+    ur: 'اس تصدیق کی مدت ختم ہو گئی ہے۔ براہ کرم دوبارہ لاگ ان کریں۔',
+  },
+  unknownEmail: {
+    en: 'There is no account with this e-mail address.',
+    ar: 'لا يوجد حساب مرتبط بعنوان البريد الإلكتروني هذا.',
+    tr: 'Bu e-posta adresiyle kayıtlı bir hesap yok.',
+    ms: 'Tiada akaun dengan alamat e-mel ini.',
+    ur: 'اس ای میل ایڈریس کے ساتھ کوئی اکاؤنٹ موجود نہیں ہے۔',
+  },
+  internalError: {
+    en: 'Something went wrong. Please try again later.',
+    ar: 'حدث خطأ ما. يرجى المحاولة مرة أخرى لاحقاً.',
+    tr: 'Bir sorun oluştu. Lütfen daha sonra tekrar deneyin.',
+    ms: 'Berlaku ralat. Sila cuba lagi kemudian.',
+    ur: 'کچھ غلط ہو گیا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
+  },
+} satisfies Record<string, TextsByLanguage>;
+
+export type MessageKey = keyof typeof messages;
+
+/**
+ * The language an answer is written in: the most preferred tag of an "Accept-Language" value
+ * ("ar", "ar-SA", "tr;q=0.8, en"), reduced to its primary subtag, when it is one of ours; else English.
+ */
+export function languageOf(acceptLanguage: string | string[] | undefined): Language {
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : acceptLanguage;
+  if (!header) return 'en';
+  let best: { tag: string; q: number } | undefined;
+  for (const part of header.split(',')) {
+    const [rawTag = '', ...params] = part.trim().split(';');
+    const tag = rawTag.trim().toLowerCase();
+    if (!tag) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam ? Number(qParam.slice(2)) : 1;
+    if (!Number.isFinite(q)) continue;
+    if (!best || q > best.q) best = { tag, q };
+  }
+  const primary = best?.tag.split('-')[0] ?? '';
+  return (languages as readonly string[]).includes(primary) ? (primary as Language) : 'en';
+}
+
+/** The text of `key` in `language`, with "{name}" placeholders filled from `params`. */
+export function translate(language: Language, key: MessageKey, params: Record<string, string> = {}): string {
+  return messages[key][language].replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}

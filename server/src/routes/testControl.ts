@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+
+import { isJsonObject } from '../body';
+import { reseed } from '../db';
+import { fieldError, sendFailure, sendSuccess } from '../envelope';
+import type { Fault, FaultStore, RequestLog } from '../faults';
+import type { RouteDeps } from './deps';
+
+export interface TestControlDeps extends RouteDeps {
+  faults: FaultStore;
+  requestLog: RequestLog;
+}
+
+const isWholeNumber = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/** Reads a fault description; answers the names of the keys that are wrong. */
+export function readFault(body: unknown): { fault?: Fault; wrong: string[] } {
+  if (!isJsonObject(body)) return { wrong: ['body'] };
+  const wrong: string[] = [];
+  const check = (key: string, valid: (value: unknown) => boolean) => {
+    if (body[key] !== undefined && !valid(body[key])) wrong.push(key);
+  };
+  if (typeof body.path !== 'string' || body.path.replace(/^\/+/, '') === '') wrong.push('path');
+  check('method', (v) => typeof v === 'string' && v !== '');
+  check('status', (v) => isWholeNumber(v, 100, 599));
+  check('envelope', isJsonObject);
+  check('malformed', (v) => typeof v === 'boolean');
+  check('delayMs', (v) => isWholeNumber(v, 0, 120_000));
+  check('drop', (v) => typeof v === 'boolean');
+  check('times', (v) => isWholeNumber(v, 1));
+  if (wrong.length > 0) return { wrong };
+  const fault: Fault = { path: body.path as string };
+  for (const key of ['method', 'status', 'envelope', 'malformed', 'delayMs', 'drop', 'times'] as const) {
+    if (body[key] !== undefined) Object.assign(fault, { [key]: body[key] });
+  }
+  return { fault, wrong };
+}
+
+/** Switches for browser and client tests; only registered in test mode. */
+export function registerTestControlRoutes(app: FastifyInstance, deps: TestControlDeps): void {
+  const none = { config: { auth: 'none' as const } };
+
+  app.get('/__test/faults', none, async (_request, reply) => sendSuccess(reply, deps.faults.list()));
+
+  app.post('/__test/faults', none, async (request, reply) => {
+    const { fault, wrong } = readFault(request.body);
+    if (!fault) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: wrong.map((key) => fieldError(request, 'invalidField', key)),
+      });
+    }
+    deps.faults.add(fault);
+    return sendSuccess(reply, deps.faults.list());
+  });
+
+  app.delete('/__test/faults', none, async (_request, reply) => {
+    deps.faults.clear();
+    return sendSuccess(reply, null);
+  });
+
+  app.post('/__test/reset', none, async (_request, reply) => {
+    deps.faults.clear();
+    deps.requestLog.clear();
+    reseed(deps.db);
+    return sendSuccess(reply, null);
+  });
+
+  app.get('/__test/requests', none, async (_request, reply) => sendSuccess(reply, deps.requestLog.list()));
+
+  app.delete('/__test/requests', none, async (_request, reply) => {
+    deps.requestLog.clear();
+    return sendSuccess(reply, null);
+  });
+}

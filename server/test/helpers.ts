@@ -1,0 +1,106 @@
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/app';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  close(): Promise<void>;
+}
+
+/** A server on a free port of 127.0.0.1, in test mode unless told otherwise. */
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const app = await buildServer({ testMode: true, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, base: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
+
+export type Headers = Record<string, string>;
+
+export function anonymousHeaders(organization = 'vesk', functionsKey = ''): Headers {
+  return {
+    'x-functions-key': functionsKey,
+    'x-organization-code': organization,
+    'x-client-name': 'ORVELLA',
+    'x-client-version': '12',
+  };
+}
+
+export function sessionHeaders(token: string, functionsKey = ''): Headers {
+  return { 'x-functions-key': functionsKey, Authorization: `Bearer ${token}` };
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  headers: globalThis.Headers;
+  text: string;
+  /** The body as JSON; undefined when it is not JSON. */
+  json: any;
+}
+
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  options: { headers?: Headers; body?: unknown; rawBody?: string } = {},
+): Promise<Answer> {
+  const headers: Headers = { ...options.headers };
+  let body: string | undefined = options.rawBody;
+  if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const response = await fetch(`${base}/${path.replace(/^\//, '')}`, { method, headers, body });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    headers: response.headers,
+    text,
+    json,
+  };
+}
+
+export const password = 'Visitor#2026';
+export const settingsPath = 'api/settings/app-settings?ApiVersion=3&appName=ORVELLA';
+export const sideScreenPath = 'api/settings/side-screen-data?appName=ORVELLA';
+
+export function loginBody(userId: string, pass = password) {
+  return { apiVersion: 2, userId, password: pass };
+}
+
+/** Logs a seeded user in (one without a code step) and answers the token. */
+export async function loginToken(base: string, email = 'visitor@orvella.test', organization = 'vesk'): Promise<string> {
+  const answer = await call(base, 'POST', 'api/identity/login', {
+    headers: anonymousHeaders(organization),
+    body: loginBody(email),
+  });
+  if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}`);
+  return answer.json.data.user.token as string;
+}
+
+/** Every failure answer: the five envelope keys, a text to show and a list of validation errors. */
+export function expectFailureEnvelope(answer: Answer, status: number): void {
+  expect(answer.status).toBe(status);
+  expect(answer.contentType).toBe('application/json; charset=utf-8');
+  expect(Object.keys(answer.json).sort()).toEqual(
+    ['data', 'developerMessage', 'errorCode', 'errorMessage', 'validationErrors'].sort(),
+  );
+  expect(typeof answer.json.errorMessage).toBe('string');
+  expect(answer.json.errorMessage.length).toBeGreaterThan(0);
+  expect(Array.isArray(answer.json.validationErrors)).toBe(true);
+  for (const error of answer.json.validationErrors) {
+    expect(typeof error.code).toBe('string');
+    expect(typeof error.message).toBe('string');
+  }
+}

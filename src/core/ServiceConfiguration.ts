@@ -1,0 +1,133 @@
+import { Rx } from '../observable/Rx';
+import type { PackageInfoPort } from '../platform/package-info/PackageInfoPort';
+import { readBuildSettings, type BuildSettings } from './BuildSettings';
+
+/** A back-end deployment. Two environments are equal when base URL and functions key are. */
+export class Environment {
+  constructor(
+    readonly baseUrl: string,
+    readonly functionsKey: string,
+  ) {}
+
+  equals(other: Environment): boolean {
+    return this.baseUrl === other.baseUrl && this.functionsKey === other.functionsKey;
+  }
+
+  withOrg(organizationCode: string): ApiEnvironment {
+    return new ApiEnvironment(this.baseUrl, this.functionsKey, organizationCode);
+  }
+}
+
+/** An environment with the tenant's organisation code; the code takes no part in equality. */
+export class ApiEnvironment extends Environment {
+  constructor(
+    baseUrl: string,
+    functionsKey: string,
+    readonly organizationCode: string,
+  ) {
+    super(baseUrl, functionsKey);
+  }
+}
+
+export const ENVIRONMENT_NAMES = ['LOCAL', 'DEV', 'UAT15', 'TEST', 'UAT', 'PROD'] as const;
+export type EnvironmentName = (typeof ENVIRONMENT_NAMES)[number];
+
+export function buildEnvironments(settings: BuildSettings): ReadonlyMap<EnvironmentName, ApiEnvironment> {
+  const local = new Environment(settings.localApiUrl, '');
+  const dev = new Environment(settings.devApiUrl, settings.devFunctionsKey);
+  // UAT15, TEST and UAT are one deployment that serves three tenants.
+  const test = new Environment(settings.testApiUrl, settings.testFunctionsKey);
+  const prod = new Environment(settings.prodApiUrl, settings.prodFunctionsKey);
+  return new Map<EnvironmentName, ApiEnvironment>([
+    ['LOCAL', local.withOrg('vesk')],
+    ['DEV', dev.withOrg('vesk')],
+    ['UAT15', test.withOrg('vesk15')],
+    ['TEST', test.withOrg('vesk-test')],
+    ['UAT', test.withOrg('vesk')],
+    ['PROD', prod.withOrg('vesk')],
+  ]);
+}
+
+const noPackageInfo: PackageInfoPort = {
+  getPackageInfo: async () => ({ version: '', buildNumber: '' }),
+};
+
+/** Which back end the application talks to, and the URLs built from it. */
+export class ServiceConfiguration {
+  private static table: ReadonlyMap<EnvironmentName, ApiEnvironment> = new Map();
+  private static packageInfoPort: PackageInfoPort = noPackageInfo;
+  private static packageInfo: Promise<{ version: string; buildNumber: string }> | undefined;
+  private static currentEnv: Rx<ApiEnvironment> | undefined;
+
+  /** Chooses the table and the current environment from the build's settings. */
+  static configure(settings: BuildSettings, packageInfo: PackageInfoPort = noPackageInfo): void {
+    ServiceConfiguration.table = buildEnvironments(settings);
+    const name = (ENVIRONMENT_NAMES as readonly string[]).includes(settings.environment)
+      ? (settings.environment as EnvironmentName)
+      : 'PROD';
+    const current = ServiceConfiguration.table.get(name)!;
+    if (ServiceConfiguration.currentEnv) ServiceConfiguration.currentEnv.value = current;
+    else ServiceConfiguration.currentEnv = new Rx(current);
+    ServiceConfiguration.packageInfoPort = packageInfo;
+    ServiceConfiguration.packageInfo = undefined;
+  }
+
+  static get environments(): ReadonlyMap<EnvironmentName, ApiEnvironment> {
+    ServiceConfiguration.ensureConfigured();
+    return ServiceConfiguration.table;
+  }
+
+  static get CurrentEnv(): Rx<ApiEnvironment> {
+    ServiceConfiguration.ensureConfigured();
+    return ServiceConfiguration.currentEnv!;
+  }
+
+  static get ApiUrl(): string {
+    return ServiceConfiguration.CurrentEnv.value.baseUrl;
+  }
+
+  static get FunctionsKey(): string {
+    return ServiceConfiguration.CurrentEnv.value.functionsKey;
+  }
+
+  static get OrganizationCode(): string {
+    return ServiceConfiguration.CurrentEnv.value.organizationCode;
+  }
+
+  static apiUrl(path: string): string {
+    return ServiceConfiguration.ApiUrl + (path.startsWith('/') ? path.slice(1) : path);
+  }
+
+  /** The installed build number, asked of the platform once per process. */
+  static async clientVersion(): Promise<string> {
+    ServiceConfiguration.packageInfo ??= ServiceConfiguration.packageInfoPort.getPackageInfo();
+    return (await ServiceConfiguration.packageInfo).buildNumber;
+  }
+
+  /** The application's version text, from the same cached package information. */
+  static async appVersion(): Promise<string> {
+    ServiceConfiguration.packageInfo ??= ServiceConfiguration.packageInfoPort.getPackageInfo();
+    return (await ServiceConfiguration.packageInfo).version;
+  }
+
+  /** Name of the first table entry equal to the current environment. */
+  static get environment(): string {
+    const current = ServiceConfiguration.CurrentEnv.value;
+    for (const [name, env] of ServiceConfiguration.environments) if (env.equals(current)) return name;
+    return '';
+  }
+
+  static streamImage(fileUrl: string): string {
+    return ServiceConfiguration.ApiUrl + 'api/crm/stream-file?fileUrl=' + fileUrl;
+  }
+
+  static get captchaUrl(): string {
+    return (
+      ServiceConfiguration.ApiUrl + 'api/identity/captcha?organizationCode=' + ServiceConfiguration.OrganizationCode
+    );
+  }
+
+  private static ensureConfigured(): void {
+    if (!ServiceConfiguration.currentEnv) ServiceConfiguration.configure(readBuildSettings());
+  }
+}

@@ -1,0 +1,153 @@
+// The composition root: the start sequence, the application object and the route table. It is the
+// one module of the core that knows the features, because it wires them together.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useRx } from '../observable/hooks';
+import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
+import { firebase } from '../platform/firebase/Firebase';
+import { deviceLanguage } from '../platform/locale/DeviceLocale';
+import { systemChrome } from '../platform/orientation/Orientation';
+import { packageInfo } from '../platform/package-info/PackageInfo';
+import { secureStore } from '../platform/storage/SecureStore';
+import { AppDirectionality } from '../theme/AppDirectionality';
+import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
+import { loadFonts } from '../theme/fonts';
+import { ToastHost } from '../ui/AppToast';
+import { DialogHost } from '../ui/Dialogs';
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { ApiCalls } from './ApiCalls';
+import { LoggerWithTag } from './AppLogger';
+import { AppLocalizations } from './AppLocalizations';
+import { navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
+import { AppStorage } from './AppStorage';
+import { readBuildSettings } from './BuildSettings';
+import { ServiceConfiguration } from './ServiceConfiguration';
+import { Stack } from './Stack';
+import { runStartSequence } from './startSequence';
+import { translationReader } from './translationFiles';
+import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
+
+/** Prepares the platform and the process-wide objects; waited for before anything is drawn. */
+export async function main(): Promise<void> {
+  ServiceConfiguration.configure(readBuildSettings(), packageInfo);
+  AppStorage.configure(AsyncStorage, secureStore);
+  ApiCalls.shared = new ApiCalls({
+    fetch: (input, init) => fetch(input, init),
+    currentLanguage: () => AppLocalizations.currentLanguage,
+  });
+  await runStartSequence(
+    {
+      ensureBindings: () => undefined,
+      initializeFirebase: () => firebase.initializeApp(),
+      allowAllOrientations: () => systemChrome.allowAllOrientations(),
+      setStatusBar: () => systemChrome.setStatusBar(),
+      loadTranslations: () => AppLocalizations.loadTranslations(translationReader()),
+      setInitialLocale: () => AppLocalizations.setInitialLocale(deviceLanguage),
+      prepareFirstScreen: () => loadFonts(AppLocalizations.isSelectedLanguageRTL),
+    },
+    (step, error) => console.warn(`Start step ${step} failed:`, error instanceof Error ? error.message : error),
+  );
+}
+
+type ScreenComponent = React.ComponentType<object>;
+
+/** Route name → screen. Screens still to be built show a placeholder. */
+const routeScreens: Record<string, ScreenComponent> = Object.fromEntries(
+  [...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]),
+);
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: THEME_PRIMARY_COLOR, background: 'transparent', card: 'transparent' },
+};
+
+// Browser addresses: "/login" for the route "/login"; any other address is under construction.
+const linking: LinkingOptions<Record<string, object | undefined>> = {
+  prefixes: [],
+  config: {
+    initialRouteName: '/',
+    screens: {
+      ...Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, name === '/' ? '' : name.slice(1)])),
+      [UNDER_CONSTRUCTION]: '*',
+    },
+  },
+};
+
+/** The application object: lives as long as the process and starts the work other features attach. */
+export function MyApp(): React.ReactElement {
+  const [logger] = useState(() => new LoggerWithTag('AppState'));
+  const language = useRx(AppLocalizations.language);
+
+  useEffect(() => {
+    applyDocumentDirection(AppDirectionality.textDirectionality, language);
+  }, [language]);
+
+  useEffect(() => {
+    logger.info('Application started');
+  }, [logger]);
+
+  return (
+    <View style={styles.fill}>
+      <ImageBackground
+        source={require('../../assets/main_background_image.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <LinearGradient
+        colors={['rgba(0, 0, 0, 0.12)', '#424242']}
+        locations={[0, 1]}
+        start={{ x: 1, y: 0.5 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.fill, { direction: 'ltr' }]}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: () => 'ORVELLA' }}
+        >
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false, contentStyle: styles.transparent, animation: 'slide_from_right' }}
+          >
+            {Object.entries(routeScreens).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+            <Stack.Screen
+              name={UNDER_CONSTRUCTION}
+              component={UnderConstructionScreen}
+              options={{ title: UNDER_CONSTRUCTION_TITLE }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+      <DialogHost />
+      <ToastHost />
+    </View>
+  );
+}
+
+/** Registered with the platform: shows nothing until the start sequence is done, then the application. */
+export function Root(): React.ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void main().then(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <SafeAreaProvider>
+      <MyApp />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppDirectionality } from '../theme/AppDirectionality';
+import { AppStyle } from '../theme/AppStyle';
+
+export interface AppPopUpProps {
+  noText: string;
+  onNoPressed: () => void;
+  title?: string;
+  message?: string;
+  body?: React.ReactNode;
+  yesText?: string;
+  onYesPressed?: () => void;
+  background?: string;
+  isLoading?: boolean;
+}
+
+/** The two-button popup: an optional red confirming button and the gold cancelling one. */
+export function AppPopUp({
+  noText,
+  onNoPressed,
+  title,
+  message,
+  body,
+  yesText,
+  onYesPressed,
+  background = '#1D1D1D',
+  isLoading = false,
+}: AppPopUpProps): React.ReactElement {
+  return (
+    <View
+      style={[styles.shape, { backgroundColor: background, direction: AppDirectionality.textDirectionality }]}
+      testID="app-popup"
+      accessibilityViewIsModal
+    >
+      {title ? <Text style={[AppStyle.largeTextStyle3, styles.title]}>{title}</Text> : null}
+      <View style={styles.gap30} />
+      {message ? <Text style={[AppStyle.smallThirdBoldStyle, styles.message]}>{message}</Text> : null}
+      {body}
+      <View style={styles.gap40} />
+      <View style={styles.row}>
+        <View style={styles.slot}>
+          {yesText !== undefined ? (
+            <Pressable
+              accessibilityRole="button"
+              testID="popup-yes"
+              onPress={onYesPressed}
+              style={[styles.button, styles.yes]}
+            >
+              {isLoading ? (
+                <ActivityIndicator testID="popup-yes-loading" size={30} color="#333333" style={styles.spinner} />
+              ) : (
+                <Text style={[AppStyle.smallDarkBoldStyle, styles.buttonText]}>{yesText}</Text>
+              )}
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.slot}>
+          <Pressable accessibilityRole="button" testID="popup-no" onPress={onNoPressed} style={[styles.button, styles.no]}>
+            <Text style={[AppStyle.smallDarkBoldStyle, styles.buttonText]}>{noText}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shape: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+    width: '86%',
+    maxWidth: 520,
+    overflow: 'hidden',
+  },
+  title: { marginTop: 30, marginHorizontal: 30, textAlign: 'center' },
+  gap30: { height: 30 },
+  gap40: { height: 40 },
+  message: { marginHorizontal: 60, marginBottom: 10, textAlign: 'center' },
+  row: { flexDirection: 'row' },
+  slot: { flex: 1, margin: 10 },
+  button: { height: 55, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  yes: { backgroundColor: '#E43D30' },
+  no: { backgroundColor: '#C5965A' },
+  buttonText: { color: '#E8E8E8', textAlign: 'center' },
+  spinner: { width: 30, height: 30 },
+});

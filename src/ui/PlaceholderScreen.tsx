@@ -1,0 +1,27 @@
+import { useRoute } from '@react-navigation/native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppStyle } from '../theme/AppStyle';
+import { CustomAppBar } from './CustomAppBar';
+import { Directional } from './Directional';
+
+/** Stands in for a screen that is not built yet: the app bar and the route's name. */
+export function PlaceholderScreen(): React.ReactElement {
+  const route = useRoute();
+  return (
+    <Directional style={styles.screen} testID="placeholder-screen">
+      <CustomAppBar />
+      <View style={styles.body}>
+        <Text style={AppStyle.thirdBoldStyle} testID="placeholder-route">
+          {route.name}
+        </Text>
+      </View>
+    </Directional>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#1D1D1D' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
