@@ -4,7 +4,8 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSyn
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT, exportWeb, run } from './lib.mjs';
+import lib from './lib.cjs';
+const { ROOT, exportWeb, run } = lib;
 
 const benchDir = path.join(ROOT, 'bench');
 const blankDir = path.join(benchDir, 'blank-app');
@@ -31,7 +32,10 @@ function makeBlankApp() {
     path.join(blankDir, 'package.json'),
     JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
   );
-  writeFileSync(path.join(blankDir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    path.join(blankDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     path.join(blankDir, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
@@ -51,11 +55,15 @@ const appOut = path.join(benchDir, 'app-web');
 const blankOut = path.join(benchDir, 'blank-web');
 await exportWeb({ outDir: appOut, apiUrl: 'http://localhost:3000/', quiet: true });
 makeBlankApp();
-await run(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', blankOut, '--clear'], {
-  cwd: blankDir,
-  quiet: true,
-  env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-});
+await run(
+  process.execPath,
+  [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', blankOut, '--clear'],
+  {
+    cwd: blankDir,
+    quiet: true,
+    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
 
 const app = initialJs(appOut);
 const blank = initialJs(blankOut);

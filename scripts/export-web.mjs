@@ -1,7 +1,8 @@
 // Builds the web export into dist/web for the environment in EXPO_PUBLIC_ORVELLA_ENV (LOCAL by default).
 import path from 'node:path';
 
-import { ROOT, exportWeb } from './lib.mjs';
+import lib from './lib.cjs';
+const { ROOT, exportWeb } = lib;
 
 const serverPort = Number(process.env.SERVER_PORT ?? 3000);
 await exportWeb({

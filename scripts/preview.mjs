@@ -1,7 +1,8 @@
 // Builds the web export for LOCAL and serves it next to the local back end until stopped.
 import path from 'node:path';
 
-import { ROOT, exportWeb, serveStatic, startServer } from './lib.mjs';
+import lib from './lib.cjs';
+const { ROOT, exportWeb, serveStatic, startServer } = lib;
 
 const port = Number(process.env.PORT ?? 8080);
 const serverPort = Number(process.env.SERVER_PORT ?? 3000);

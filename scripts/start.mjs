@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, startServer } from './lib.mjs';
+import lib from './lib.cjs';
+const { ROOT, startServer } = lib;
 
 const serverPort = Number(process.env.SERVER_PORT ?? 3000);
 // Phones reach the back end over the local network; ORVELLA_LAN=1 binds it there.
@@ -17,16 +18,20 @@ const host = lan && lanAddress ? lanAddress : 'localhost';
 const backEnd = await startServer({ port: serverPort, host: lan ? '0.0.0.0' : '127.0.0.1' });
 console.log(`Local back end: http://${host}:${serverPort}/`);
 
-const expo = spawn(process.execPath, [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', ...process.argv.slice(2)], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL',
-    EXPO_PUBLIC_LOCAL_API_URL: `http://${host}:${serverPort}/`,
+const expo = spawn(
+  process.execPath,
+  [path.join(ROOT, 'node_modules/expo/bin/cli'), 'start', '--web', ...process.argv.slice(2)],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL',
+      EXPO_PUBLIC_LOCAL_API_URL: `http://${host}:${serverPort}/`,
+    },
   },
-});
+);
 
 const stop = () => {
   expo.kill('SIGINT');

@@ -28,12 +28,18 @@ describe('turning an answer into a result', () => {
   });
 
   it.each([
-    ['the first validation message', '{"errorMessage":"E","validationErrors":[{"message":"V1"},{"message":"V2"}]}', 'V1'],
+    [
+      'the first validation message',
+      '{"errorMessage":"E","validationErrors":[{"message":"V1"},{"message":"V2"}]}',
+      'V1',
+    ],
     ['errorMessage when the list is empty', '{"errorMessage":"E","validationErrors":[]}', 'E'],
     ['no text when there is neither', '{"validationErrors":[]}', undefined],
   ])('reports %s', (_, body, message) => {
     expect(toNoDataResult(response(500, body), v.unknown(), 'save', logger)).toEqual({ success: false, message });
-    expect(log.lines).toEqual([`BookingClient: Error: save() failed with status code 500\r\nResponse body:\r\n${body}`]);
+    expect(log.lines).toEqual([
+      `BookingClient: Error: save() failed with status code 500\r\nResponse body:\r\n${body}`,
+    ]);
   });
 
   it('fills errorCode only where the client asks for it', () => {
@@ -66,7 +72,17 @@ describe('decoding arbitrary JSON', () => {
   const record = apiResponse(
     v.object({ name: optional(v.string()), tags: optional(v.record(v.nullable(v.string()))) }),
   );
-  const keys = fc.constantFrom('data', 'errorMessage', 'validationErrors', '__proto__', 'constructor', 'name', 'tags', 'message', 'code');
+  const keys = fc.constantFrom(
+    'data',
+    'errorMessage',
+    'validationErrors',
+    '__proto__',
+    'constructor',
+    'name',
+    'tags',
+    'message',
+    'code',
+  );
   const json = fc.letrec((tie) => ({
     value: fc.oneof(
       { depthSize: 'small' },
@@ -100,7 +116,10 @@ describe('decoding arbitrary JSON', () => {
 
   it('never lets a "__proto__" key reach an object prototype', () => {
     const text = '{"data":{"name":"a","tags":{"__proto__":{"polluted":"yes"},"en":"x"}},"validationErrors":[]}';
-    const decoded = decodeResponse(v.object({ name: optional(v.string()), tags: optional(v.record(v.unknown())) }), text);
+    const decoded = decodeResponse(
+      v.object({ name: optional(v.string()), tags: optional(v.record(v.unknown())) }),
+      text,
+    );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     const tags = decoded.data!.tags!;
     expect(Object.getPrototypeOf(tags)).toBeNull();

@@ -45,9 +45,7 @@ export function interpret<T>(
 }
 
 export function logFailure(logger: LoggerWithTag, method: string, response: HttpResponse): void {
-  logger.error(
-    method + '() failed with status code ' + response.statusCode + '\r\nResponse body:\r\n' + response.body,
-  );
+  logger.error(method + '() failed with status code ' + response.statusCode + '\r\nResponse body:\r\n' + response.body);
 }
 
 /** `interpret` folded into an ApiResult. */

@@ -32,14 +32,12 @@ const primitive = <T>(expected: string, test: (value: unknown) => value is T): D
   decode: (value, path = '') => (test(value) ? value : fail(path, expected, value)),
 });
 
-export const string = (): Decoder<string> =>
-  primitive('a text', (v): v is string => typeof v === 'string');
+export const string = (): Decoder<string> => primitive('a text', (v): v is string => typeof v === 'string');
 
 export const number = (): Decoder<number> =>
   primitive('a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
 
-export const boolean = (): Decoder<boolean> =>
-  primitive('a flag', (v): v is boolean => typeof v === 'boolean');
+export const boolean = (): Decoder<boolean> => primitive('a flag', (v): v is boolean => typeof v === 'boolean');
 
 /** Any JSON number, truncated toward zero. */
 export const integer = (): Decoder<number> => ({

@@ -15,10 +15,25 @@ import { StyleSheet, View } from 'react-native';
 
 // In the browser the page stack is the browser's history: no native header or transition to
 // drive, so a small navigator keeps every page of the stack mounted (state kept) and shows the top.
-type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, StackNavigationState<ParamListBase>, object, Record<string, never>, unknown> &
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  object,
+  Record<string, never>,
+  unknown
+> &
   StackRouterOptions;
 
-function WebStackNavigator({ id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout }: Props) {
+function WebStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  screenListeners,
+  layout,
+  screenLayout,
+}: Props) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder(StackRouter, {
     id,
     initialRouteName,
@@ -47,8 +62,9 @@ function WebStackNavigator({ id, initialRouteName, children, screenOptions, scre
 
 type Bag = NavigatorTypeBagBase & { Navigator: typeof WebStackNavigator };
 
-const createWebStackNavigator = <const Config extends StaticConfig<Bag>>(config?: Config): TypedNavigator<Bag, Config> =>
-  createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<Bag, Config>;
+const createWebStackNavigator = <const Config extends StaticConfig<Bag>>(
+  config?: Config,
+): TypedNavigator<Bag, Config> => createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<Bag, Config>;
 
 export const Stack = createWebStackNavigator();
 

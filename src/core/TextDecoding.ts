@@ -26,9 +26,9 @@ function decodeUtf8(bytes: Uint8Array): string {
     let cp = 0xfffd;
     let need = 0;
     if (b < 0x80) cp = b;
-    else if (b >= 0xc2 && b < 0xe0) (need = 1), (cp = b & 0x1f);
-    else if (b >= 0xe0 && b < 0xf0) (need = 2), (cp = b & 0x0f);
-    else if (b >= 0xf0 && b < 0xf5) (need = 3), (cp = b & 0x07);
+    else if (b >= 0xc2 && b < 0xe0) ((need = 1), (cp = b & 0x1f));
+    else if (b >= 0xe0 && b < 0xf0) ((need = 2), (cp = b & 0x0f));
+    else if (b >= 0xf0 && b < 0xf5) ((need = 3), (cp = b & 0x07));
     i++;
     let ok = true;
     for (let k = 0; k < need; k++, i++) {

@@ -13,7 +13,12 @@ export function UnderConstructionScreen(): React.ReactElement {
     <View style={styles.screen} testID="under-construction">
       <View style={styles.bar}>
         {navigation.canGoBack() ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            onPress={() => navigation.goBack()}
+            hitSlop={10}
+          >
             <BackArrowIcon size={24} color="#1C1B1F" />
           </Pressable>
         ) : null}

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useRx } from '../observable/hooks';
@@ -93,11 +93,7 @@ export function MyApp(): React.ReactElement {
 
   return (
     <View style={styles.fill}>
-      <ImageBackground
-        source={require('../../assets/main_background_image.png')}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      <Image source={require('../../assets/main_background_image.png')} resizeMode="cover" style={styles.background} />
       <LinearGradient
         colors={['rgba(0, 0, 0, 0.12)', '#424242']}
         locations={[0, 1]}
@@ -149,5 +145,6 @@ export function Root(): React.ReactElement | null {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   transparent: { backgroundColor: 'transparent' },
 });

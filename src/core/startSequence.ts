@@ -11,7 +11,10 @@ export interface StartSteps {
 }
 
 /** Runs the start steps strictly in order, each waited for; a platform step that fails is reported and passed. */
-export async function runStartSequence(steps: StartSteps, report: (step: string, error: unknown) => void): Promise<void> {
+export async function runStartSequence(
+  steps: StartSteps,
+  report: (step: string, error: unknown) => void,
+): Promise<void> {
   const order: (keyof StartSteps)[] = [
     'ensureBindings',
     'initializeFirebase',

@@ -17,6 +17,7 @@ export function translationReader(): (code: string) => Promise<unknown> {
 
 function unwrap(module: unknown): unknown {
   // A JSON module arrives as its content or as { default: content }.
-  if (module !== null && typeof module === 'object' && 'default' in module) return (module as { default: unknown }).default;
+  if (module !== null && typeof module === 'object' && 'default' in module)
+    return (module as { default: unknown }).default;
   return module;
 }

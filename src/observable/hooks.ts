@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { Rx } from './Rx';
@@ -15,9 +15,7 @@ export function useRx<T>(value: Rx<T>): T {
 
 /** Creates a value once for the life of the component. */
 export function useOnce<T>(create: () => T): T {
-  const ref = useRef<{ value: T } | null>(null);
-  if (ref.current === null) ref.current = { value: create() };
-  return ref.current.value;
+  return useState(create)[0];
 }
 
 /** Creates a model once and disposes it with the component. */

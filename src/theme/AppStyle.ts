@@ -31,12 +31,7 @@ const specs = {
   hugeThirdBoldStyle: [THIRD, 36, '900'],
   smallSecondaryStyle: [GOLD, 14, '400'],
   smallSecondaryBoldStyle: [GOLD, 14, '700'],
-  underlinedSmallSecondaryBoldStyle: [
-    GOLD,
-    14,
-    '700',
-    { textDecorationLine: 'underline', textDecorationColor: GOLD },
-  ],
+  underlinedSmallSecondaryBoldStyle: [GOLD, 14, '700', { textDecorationLine: 'underline', textDecorationColor: GOLD }],
   secondaryStyle: [GOLD, 18, '400'],
   secondaryBoldStyle: [GOLD, 18, '700'],
   clickableTextStyle2: [GOLD, 18, '700'],

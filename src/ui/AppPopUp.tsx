@@ -57,7 +57,12 @@ export function AppPopUp({
           ) : null}
         </View>
         <View style={styles.slot}>
-          <Pressable accessibilityRole="button" testID="popup-no" onPress={onNoPressed} style={[styles.button, styles.no]}>
+          <Pressable
+            accessibilityRole="button"
+            testID="popup-no"
+            onPress={onNoPressed}
+            style={[styles.button, styles.no]}
+          >
             <Text style={[AppStyle.smallDarkBoldStyle, styles.buttonText]}>{noText}</Text>
           </Pressable>
         </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useRx } from '../observable/hooks';
@@ -35,7 +35,7 @@ export const AppToast = {
 /** Mounted once, last, at the root of the shell. */
 export function ToastHost(): React.ReactElement | null {
   const message = useRx(current);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
@@ -43,7 +43,13 @@ export function ToastHost(): React.ReactElement | null {
   }, [message, opacity]);
   if (!message) return null;
   return (
-    <Animated.View pointerEvents="none" style={[styles.toast, { opacity }]} testID="toast" accessibilityLiveRegion="polite" role="alert">
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.toast, { opacity }]}
+      testID="toast"
+      accessibilityLiveRegion="polite"
+      role="alert"
+    >
       <Text style={[AppStyle.smallThirdStyle, styles.text]}>{message.text}</Text>
     </Animated.View>
   );

@@ -51,7 +51,13 @@ export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <View style={styles.side}>
         {hasBackButton ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="app-bar-back" onPress={goBack} hitSlop={10}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="app-bar-back"
+            onPress={goBack}
+            hitSlop={10}
+          >
             <BackArrowIcon size={30} color={color} mirrored={AppLocalizations.isSelectedLanguageRTL} />
           </Pressable>
         ) : (

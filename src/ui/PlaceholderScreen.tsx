@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../core/AppLocalizations';
 import { AppStyle } from '../theme/AppStyle';
 import { CustomAppBar } from './CustomAppBar';
 import { Directional } from './Directional';
@@ -16,6 +17,7 @@ export function PlaceholderScreen(): React.ReactElement {
         <Text style={AppStyle.thirdBoldStyle} testID="placeholder-route">
           {route.name}
         </Text>
+        <Text style={[AppStyle.smallThirdStyle, styles.note]}>{t('nothing_to_show')}</Text>
       </View>
     </Directional>
   );
@@ -24,4 +26,5 @@ export function PlaceholderScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#1D1D1D' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: 8 },
 });

@@ -1,15 +1,15 @@
 // Shared helpers of the project scripts: building the web export, starting the local back end,
 // serving files, finding Chromium.
-import { spawn, execFileSync } from 'node:child_process';
-import { existsSync, createReadStream, statSync } from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+'use strict';
+const { spawn, execFileSync } = require('node:child_process');
+const { existsSync, createReadStream, statSync } = require('node:fs');
+const http = require('node:http');
+const net = require('node:net');
+const path = require('node:path');
 
-export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = path.resolve(__dirname, '..');
 
-export function freePort() {
+function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
@@ -22,7 +22,7 @@ export function freePort() {
 }
 
 /** Runs a command to completion, streaming its output; rejects on a non-zero exit. */
-export function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {}) {
+function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
@@ -40,7 +40,7 @@ export function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {})
 }
 
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
-export async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false }) {
+async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false }) {
   await run(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -58,7 +58,7 @@ export async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet =
 }
 
 /** Starts the local back end; resolves once it answers its health check. */
-export async function startServer({ port, testMode = false, host = '127.0.0.1', db, quiet = false }) {
+async function startServer({ port, testMode = false, host = '127.0.0.1', db, quiet = false }) {
   const env = { PORT: String(port), HOST: host };
   if (testMode) env.SERVER_TEST_MODE = '1';
   if (db) env.SERVER_DB = db;
@@ -96,7 +96,7 @@ const TYPES = {
 };
 
 /** Serves a web export; every path that is not a file gets index.html (the app routes it). */
-export function serveStatic({ dir, port, host = '127.0.0.1' }) {
+function serveStatic({ dir, port, host = '127.0.0.1' }) {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -114,7 +114,7 @@ export function serveStatic({ dir, port, host = '127.0.0.1' }) {
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     try {
@@ -126,3 +126,5 @@ export function findChromium() {
   }
   return undefined;
 }
+
+module.exports = { ROOT, freePort, run, exportWeb, startServer, serveStatic, findChromium };

@@ -1,0 +1,88 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface Fault {
+  path: string;
+  method?: 'GET' | 'POST';
+  status?: number;
+  envelope?: Record<string, unknown>;
+  malformed?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The local back end's test switches. */
+export class BackEnd {
+  constructor(readonly url: string) {}
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__test/reset');
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', '/__test/faults', fault);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__test/faults');
+  }
+
+  /** The /api/ requests since the last reset. */
+  async requests(): Promise<{ method: string; path: string; hasAuthorization: boolean; acceptLanguage?: string }[]> {
+    const body = (await this.call('GET', '/__test/requests')) as { data: never[] };
+    return body.data;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/__test/requests');
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+    return response.json();
+  }
+}
+
+/** Puts values into the app's storage before it starts (the web store is localStorage). */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+export const test = base.extend<{ backEnd: BackEnd; app: AppPage }>({
+  baseURL: async ({}, use) => use(process.env.E2E_BASE_URL),
+  backEnd: async ({}, use) => {
+    const backEnd = new BackEnd(process.env.E2E_SERVER_URL!);
+    await backEnd.reset();
+    await use(backEnd);
+    await backEnd.clearFaults();
+  },
+  app: async ({ page }, use) => use(new AppPage(page)),
+});
+
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+  }
+
+  /** Saves a screenshot to look at, under e2e/artifacts/screenshots. */
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `e2e/artifacts/screenshots/${name}.png` });
+  }
+
+  async direction(): Promise<string | null> {
+    return this.page.evaluate(() => document.documentElement.getAttribute('dir'));
+  }
+}
+
+export { expect };

@@ -1,0 +1,29 @@
+import path from 'node:path';
+
+// The project scripts share these helpers with `npm run preview`, so the tests run the same build.
+import { ROOT, exportWeb, findChromium, freePort, serveStatic, startServer } from '../../scripts/lib.cjs';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const chromium = findChromium();
+  if (!chromium) {
+    throw new Error(
+      "No Chromium found for the browser tests. Install Debian's package (sudo apt-get install chromium) " +
+        'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+    );
+  }
+  const serverPort = await freePort();
+  const webPort = await freePort();
+  const serverUrl = `http://127.0.0.1:${serverPort}`;
+  const outDir = path.join(ROOT, 'dist/e2e');
+  if (process.env.E2E_SKIP_BUILD !== '1') await exportWeb({ outDir, apiUrl: `${serverUrl}/`, quiet: true });
+  const backEnd = await startServer({ port: serverPort, testMode: true, quiet: true });
+  const web = await serveStatic({ dir: outDir, port: webPort });
+
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
+  process.env.E2E_SERVER_URL = serverUrl;
+
+  return async () => {
+    web.close();
+    backEnd.kill('SIGTERM');
+  };
+}

@@ -1,0 +1,43 @@
+import { ApiCalls } from '../core/ApiCalls';
+import { decodeResponse } from '../core/ApiResponse';
+import { logFailure } from '../core/ApiResult';
+import type { LoggerWithTag } from '../core/AppLogger';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import { AppSettingsOutputModel, type AppSettingsResult } from './AppSettingsOutputModel';
+
+/** What the settings client needs of the session model. */
+export interface AppSettingsClientSession {
+  readonly token?: string | null;
+}
+
+export const APP_SETTINGS_PATH = 'api/settings/app-settings?ApiVersion=3';
+
+/** The settings area of the back end: the app settings (and, next to them, the account-deletion calls). */
+export class AppSettingsClient {
+  constructor(
+    readonly logger: LoggerWithTag,
+    readonly appModel: AppSettingsClientSession,
+    private readonly api: ApiCalls = ApiCalls.shared,
+  ) {}
+
+  /**
+   * The app settings in the current language. Always sent with the anonymous header set, even
+   * for a logged-in user, so a 401 is an answer like any other. The body is decoded before the
+   * status is looked at: a body that is not a valid envelope throws MalformedResponseException.
+   */
+  async getAppSettings(): Promise<AppSettingsResult> {
+    const url = ServiceConfiguration.apiUrl(APP_SETTINGS_PATH) + '&appName=ORVELLA';
+    const response = await this.api.send('GET', url, await this.api.headers(undefined));
+    console.log(response.statusCode);
+    this.logger.info(response.body);
+    const envelope = decodeResponse(AppSettingsOutputModel, response.body);
+    if (response.statusCode === 200) {
+      this.logger.info('getAppSettings() succeeded');
+      return { success: true, data: envelope.data };
+    }
+    logFailure(this.logger, 'getAppSettings', response);
+    return { success: false, message: envelope.errorMessage };
+  }
+
+  // The account-deletion calls (request, cancel, status) belong to this client as well.
+}

@@ -1,0 +1,138 @@
+import type { Locale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { ar } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import { ms } from 'date-fns/locale/ms';
+import { tr } from 'date-fns/locale/tr';
+
+import { AppLocalizations } from '../core/AppLocalizations';
+import { ur } from './urduLocale';
+
+const LOCALES: Record<string, Locale> = { en: enUS, ar, tr, ms, ur };
+
+/** The pattern of full dates shown to the user. */
+export const FULL_DATE_PATTERN = 'EEEE, dd MMMM yyyy @ hh:mm a';
+
+// Skeletons (a set of fields rather than a pattern) that screens pass; in all five languages they
+// come out in the same order.
+const SKELETONS: Record<string, string> = {
+  yMMMM: 'LLLL y',
+  yMMM: 'LLL y',
+};
+
+// CLDR pattern letters whose date-fns token has the same meaning.
+const SAME_LETTERS = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
+
+function dateFnsToken(letter: string, count: number): string {
+  if (SAME_LETTERS.has(letter)) return letter.repeat(count);
+  if (letter === 'Z') return count <= 3 ? 'xx' : count === 4 ? 'OOOO' : 'XXX';
+  throw new RangeError(`Unsupported date pattern letter "${letter}"`);
+}
+
+const quote = (literal: string): string => (literal === '' ? '' : `'${literal.replace(/'/g, "''")}'`);
+const isLetter = (c: string): boolean => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+
+/**
+ * Rewrites a CLDR date pattern as a date-fns pattern: letters become the matching tokens and
+ * everything else is quoted, so no literal character can be read as a token.
+ */
+export function toDateFnsPattern(pattern: string): string {
+  const skeleton = SKELETONS[pattern];
+  if (skeleton !== undefined) return skeleton;
+  let out = '';
+  let literal = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i]!;
+    if (c === "'") {
+      if (pattern[i + 1] === "'") {
+        literal += "'";
+        i += 2;
+        continue;
+      }
+      // A quoted text runs to the next lone quote; two quotes inside it stand for one.
+      i++;
+      while (i < pattern.length) {
+        if (pattern[i] === "'") {
+          if (pattern[i + 1] === "'") {
+            literal += "'";
+            i += 2;
+            continue;
+          }
+          i++;
+          break;
+        }
+        literal += pattern[i];
+        i++;
+      }
+    } else if (isLetter(c)) {
+      let count = 1;
+      while (pattern[i + count] === c) count++;
+      out += quote(literal) + dateFnsToken(c, count);
+      literal = '';
+      i += count;
+    } else {
+      literal += c;
+      i++;
+    }
+  }
+  return out + quote(literal);
+}
+
+const DATE_TIME_TEXT = /^(\d+)-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+
+export const FormatDate = {
+  /** `date` in local time, written with a CLDR pattern in the conventions of the current language. */
+  formatDate(date: Date, pattern: string): string {
+    const locale = LOCALES[AppLocalizations.currentLanguage] ?? enUS;
+    return format(date, toDateFnsPattern(pattern), {
+      locale,
+      useAdditionalWeekYearTokens: true,
+      useAdditionalDayOfYearTokens: true,
+    });
+  },
+
+  /**
+   * Reads a "yyyy-MM-dd HH:mm:ss" text, as UTC when `asUtc` is set and as local time otherwise.
+   * Out-of-range fields roll over into the next unit. Throws a RangeError for any other form.
+   */
+  parseDateTime(text: string, asUtc = false): Date {
+    const match = DATE_TIME_TEXT.exec(text.trim());
+    if (!match) throw new RangeError(`Not a date and time: "${text}"`);
+    const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+    const date = asUtc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
+    // Set the year separately so that years below 100 are not read as 19xx.
+    if (asUtc) {
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hours, minutes, seconds, 0);
+    } else {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hours, minutes, seconds, 0);
+    }
+    return date;
+  },
+
+  /** A deletion date as the back end writes it (UTC), shown as a full date in local time. */
+  formatDeletionDate(text: string): string {
+    return FormatDate.formatDate(FormatDate.parseDateTime(text, true), FULL_DATE_PATTERN);
+  },
+
+  /**
+   * Whether the day of `second` has reached the day of `first`: the calendar date of `first` (local)
+   * is the same as or earlier than that of `second` taken in UTC. Times of day do not count.
+   */
+  isAfter(first: Date, second: Date): boolean {
+    const a = [first.getFullYear(), first.getMonth(), first.getDate()] as const;
+    const b = [second.getUTCFullYear(), second.getUTCMonth(), second.getUTCDate()] as const;
+    if (a[0] !== b[0]) return a[0] < b[0];
+    if (a[1] !== b[1]) return a[1] < b[1];
+    return a[2] <= b[2];
+  },
+};

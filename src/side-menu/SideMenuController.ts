@@ -1,0 +1,68 @@
+import type { AppSettingsOutputModel } from '../app-settings/AppSettingsOutputModel';
+import type { SideMenuData } from '../identity/LoginRecords';
+import { Rx } from '../observable/Rx';
+import type { SideMenuClient } from './SideMenuClient';
+import { sideMenuValues } from './sideMenuValues';
+
+/** What the side menu controller needs of the session model. */
+export interface SideMenuSession {
+  readonly appSettings?: AppSettingsOutputModel | null;
+  readonly sideMenuPhotoUrl?: string | null;
+  readonly sideMenuTitle?: string | null;
+  readonly sideMenuSubtitle?: string | null;
+  updateSideMenuData(list: SideMenuData[]): void;
+}
+
+const EDIT_PROFILE = 'Edit Profile';
+
+/** Keeps the side menu header's picture, title and subtitle observable. */
+export class SideMenuController {
+  readonly photoUrl: Rx<string | null | undefined>;
+  readonly title: Rx<string | null | undefined>;
+  readonly subtitle: Rx<string | null | undefined>;
+
+  constructor(
+    readonly appModel: SideMenuSession,
+    readonly sideMenuClient: Pick<SideMenuClient, 'getSideMenuData'>,
+  ) {
+    this.photoUrl = new Rx<string | null | undefined>(appModel.sideMenuPhotoUrl);
+    this.title = new Rx<string | null | undefined>(appModel.sideMenuTitle);
+    this.subtitle = new Rx<string | null | undefined>(appModel.sideMenuSubtitle);
+  }
+
+  /**
+   * Fetches the side screen data and applies it. Only a successful answer with a non-empty list
+   * changes anything; network failures and an expired session reach the caller.
+   */
+  async refreshSideMenuData(): Promise<void> {
+    const result = await this.sideMenuClient.getSideMenuData();
+    const list = result.success ? result.data?.screenData : undefined;
+    if (!list || list.length === 0) return;
+    const values = sideMenuValues(list);
+    this.photoUrl.value = values.photoUrl ?? null;
+    this.title.value = values.title ?? null;
+    this.subtitle.value = values.subtitle ?? null;
+    this.appModel.updateSideMenuData(list);
+  }
+
+  /**
+   * True when the settings describe an "Edit Profile" screen with at least one field whose first
+   * validation rule says it is not hidden. A first rule without "hidden" does not count.
+   */
+  get isEditScreenValid(): boolean {
+    const screens = this.appModel.appSettings?.screens ?? [];
+    return screens.some(
+      (screen) =>
+        screen.screenName === EDIT_PROFILE &&
+        (screen.sections ?? []).some((section) =>
+          (section.fields ?? []).some((field) => field.fieldValidations?.[0]?.hidden === false),
+        ),
+    );
+  }
+
+  dispose(): void {
+    this.photoUrl.dispose();
+    this.title.dispose();
+    this.subtitle.dispose();
+  }
+}
