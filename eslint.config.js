@@ -18,7 +18,9 @@ module.exports = defineConfig([
   },
   {
     files: ['scripts/**', 'server/**', '*.config.*'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

@@ -1,11 +1,13 @@
 import { expect, seedStorage, test } from './support/fixtures';
 
-test('the app starts to its first screen', async ({ app, page }) => {
+test.beforeEach(async ({ page }) => seedStorage(page, { isFirstRun: 'false' }));
+
+test('the app starts to its first screen, the login', async ({ app, page }) => {
   await app.open('/');
-  await expect(page.getByTestId('placeholder-route')).toHaveText('/');
+  await expect(page.getByTestId('login-submit')).toHaveText('Log In');
   await expect(page).toHaveTitle('ORVELLA');
-  expect(await app.direction()).toBe('ltr');
-  await app.screenshot('start-en');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await app.screenshot('login-en');
 });
 
 test('an unknown route shows the under-construction page', async ({ app, page }) => {
@@ -18,10 +20,17 @@ test.describe('a device set to Arabic', () => {
   test.use({ locale: 'ar-SA' });
   test('starts right to left in Arabic', async ({ app, page }) => {
     await app.open('/');
-    await expect(page.getByText('لا يوجد محتوى لعرضه.')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveText('تسجيل الدخول');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    await app.screenshot('start-ar');
+    await app.screenshot('login-ar');
+  });
+
+  test('lays the login screen out in landscape', async ({ app, page }) => {
+    await page.setViewportSize({ width: 900, height: 420 });
+    await app.open('/');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await app.screenshot('login-ar-landscape');
   });
 });
 
@@ -31,7 +40,7 @@ test.describe('a device set to Urdu', () => {
     await app.open('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByText('دکھانے کے لیے کچھ نہیں ہے۔')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveText('لاگ ان کریں');
   });
 });
 
@@ -39,14 +48,14 @@ test.describe('a device set to French', () => {
   test.use({ locale: 'fr-FR' });
   test('starts in English', async ({ app, page }) => {
     await app.open('/');
-    await expect(page.getByText('Nothing to show.')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveText('Log In');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
   test('a stored Turkish choice wins over the device language', async ({ app, page }) => {
-    await seedStorage(page, { SelectedLanguageCode: 'tr' });
+    await seedStorage(page, { SelectedLanguageCode: 'tr', isFirstRun: 'false' });
     await app.open('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
-    await expect(page.getByText('Gösterilecek içerik yok.')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveText(/Giriş/);
   });
 });

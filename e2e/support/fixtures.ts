@@ -50,11 +50,16 @@ export class BackEnd {
 
 /** Puts values into the app's storage before it starts (the web store is localStorage). */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, values);
+  // Only on the first load of the page: a reload must see what the app itself stored since.
+  const flag = '__seeded_' + JSON.stringify(values);
+  await page.addInitScript(
+    ({ entries, flag }) => {
+      if (sessionStorage.getItem(flag)) return;
+      sessionStorage.setItem(flag, '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    },
+    { entries: values, flag },
+  );
 }
 
 export const test = base.extend<{ backEnd: BackEnd; app: AppPage }>({

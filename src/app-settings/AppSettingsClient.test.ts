@@ -59,20 +59,28 @@ describe('against the local back end', () => {
   });
 
   it('asks in the current language', async () => {
-    ApiCalls.shared = new ApiCalls({ fetch: (u, i) => fetch(u, i), currentLanguage: () => 'ar' });
+    server.connect('ar');
     const { data } = await new AppSettingsClient(logger, {}).getAppSettings();
+    server.connect();
     expect(data!.contactChannels![0]!.name).toBe('اتصل بنا');
-    ApiCalls.shared = new ApiCalls({ fetch: (u, i) => fetch(u, i), currentLanguage: () => 'en' });
   });
 
   it.each([
     [
       'a refusal with validation errors shows "errorMessage", not the first validation message',
-      { status: 503, envelope: { errorMessage: 'Maintenance', validationErrors: [{ code: 'x', message: 'First' }] } },
+      { status: 503, envelope: { errorMessage: 'Maintenance', validationErrors: [{ message: 'First' }] } },
       'Maintenance',
     ],
-    ['a 401 is an answer like any other', { status: 401, envelope: { errorMessage: 'Expired', validationErrors: [] } }, 'Expired'],
-    ['a failure without "validationErrors" is still a result', { status: 400, envelope: { errorMessage: 'Bad' } }, 'Bad'],
+    [
+      'a 401 is an answer like any other',
+      { status: 401, envelope: { errorMessage: 'Expired', validationErrors: [] } },
+      'Expired',
+    ],
+    [
+      'a failure without "validationErrors" is still a result',
+      { status: 400, envelope: { errorMessage: 'Bad' } },
+      'Bad',
+    ],
     ['a failure without any text', { status: 500, envelope: { validationErrors: [] } }, undefined],
   ])('%s', async (_, fault, message) => {
     await server.fault({ path: settingsPath, ...fault });
@@ -87,8 +95,12 @@ describe('against the local back end', () => {
   });
 
   it.each([
-    ['a body that is not JSON, even with a failure status', { malformed: true, status: 500 }, MalformedResponseException],
-    ['a dropped connection', { drop: true }, Error],
+    [
+      'a body that is not JSON, even with a failure status',
+      { malformed: true, status: 500 },
+      MalformedResponseException,
+    ],
+    ['a dropped connection', { drop: true }, TypeError],
   ])('throws on %s', async (_, fault, error) => {
     await server.fault({ path: settingsPath, ...fault });
     await expect(new AppSettingsClient(logger, {}).getAppSettings()).rejects.toThrow(error);

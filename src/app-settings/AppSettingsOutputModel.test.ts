@@ -16,7 +16,8 @@ import {
 import * as d from '../core/Decoding';
 
 /** What the settings cache does: encode, write as text, read back and decode. */
-const roundTrip = (model: AppSettingsOutputModel) => decodeAppSettings(JSON.parse(JSON.stringify(encodeAppSettings(model))));
+const roundTrip = (model: AppSettingsOutputModel) =>
+  decodeAppSettings(JSON.parse(JSON.stringify(encodeAppSettings(model))));
 
 // Generators of valid decoded records: optional keys are left out or present, never undefined.
 const opt = <T>(shape: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
@@ -106,7 +107,19 @@ describe('encoding and decoding', () => {
             {
               fields: [
                 {
-                  fieldValidations: [{ maxSize: 1, regex: 'r', label: 'l', readonly: true, hidden: false, mandatory: true, maxLength: 3, minLength: 2, country: 'SA' }],
+                  fieldValidations: [
+                    {
+                      maxSize: 1,
+                      regex: 'r',
+                      label: 'l',
+                      readonly: true,
+                      hidden: false,
+                      mandatory: true,
+                      maxLength: 3,
+                      minLength: 2,
+                      country: 'SA',
+                    },
+                  ],
                   icon: { mimeType: 'image/png', url: 'u' },
                   fieldType: 't',
                   label: 'l',
@@ -138,7 +151,9 @@ describe('encoding and decoding', () => {
       minimumRequiredVersion: { displayVersion: null, buildNumber: 3 },
       shareLink: null,
       mediaURLs: [{ mediaName: 'X', url: null, icon: null }],
-      screens: [{ id: null, screenName: 'Edit Profile', sections: [{ fields: [{ fieldValidations: [{ hidden: null }] }] }] }],
+      screens: [
+        { id: null, screenName: 'Edit Profile', sections: [{ fields: [{ fieldValidations: [{ hidden: null }] }] }] },
+      ],
     });
     expect(JSON.stringify(encodeAppSettings(decoded))).toBe(
       '{"minimumRequiredVersion":{"buildNumber":3},"mediaURLs":[{"mediaName":"X"}],' +
@@ -161,7 +176,9 @@ describe('decoding rules', () => {
 
   it('truncates every integer of a validation rule', () => {
     const decoded = decodeAppSettings({
-      screens: [{ sections: [{ fields: [{ fieldValidations: [{ minLength: 2.7, maxLength: 9.99, maxSize: 1024.5 }] }] }] }],
+      screens: [
+        { sections: [{ fields: [{ fieldValidations: [{ minLength: 2.7, maxLength: 9.99, maxSize: 1024.5 }] }] }] },
+      ],
     });
     expect(decoded.screens![0]!.sections![0]!.fields![0]!.fieldValidations![0]).toEqual({
       minLength: 2,
@@ -177,7 +194,10 @@ describe('decoding rules', () => {
   });
 
   it('accepts a country without "name" and keeps null texts by language', () => {
-    const decoded = decodeAppSettings({ countries: [{ id: 'x', countryCode: 'XX' }], aboutContent: { en: 'a', ar: null } });
+    const decoded = decodeAppSettings({
+      countries: [{ id: 'x', countryCode: 'XX' }],
+      aboutContent: { en: 'a', ar: null },
+    });
     expect(decoded.countries).toEqual([{ id: 'x', countryCode: 'XX' }]);
     expect(decoded.aboutContent).toEqual({ en: 'a', ar: null });
     expect(roundTrip(decoded)).toEqual(decoded);
@@ -189,7 +209,10 @@ describe('decoding rules', () => {
       shareLink: { Android: 'a', web: 'w' },
       screens: [{ screenName: 's', order: 1, sections: [{ sectionName: 'n', collapsed: true }] }],
     });
-    expect(decoded).toEqual({ shareLink: { Android: 'a' }, screens: [{ screenName: 's', sections: [{ sectionName: 'n' }] }] });
+    expect(decoded).toEqual({
+      shareLink: { Android: 'a' },
+      screens: [{ screenName: 's', sections: [{ sectionName: 'n' }] }],
+    });
   });
 
   it.each<[string, unknown]>([
@@ -197,7 +220,10 @@ describe('decoding rules', () => {
     ['a country name that is a text', { countries: [{ name: 'Saudi Arabia' }] }],
     ['a text where a number belongs', { minimumRequiredVersion: { buildNumber: '12' } }],
     ['a number where a text belongs', { shareLink: { IOS: 1 } }],
-    ['a text where a flag belongs', { screens: [{ sections: [{ fields: [{ fieldValidations: [{ hidden: 'false' }] }] }] }] }],
+    [
+      'a text where a flag belongs',
+      { screens: [{ sections: [{ fields: [{ fieldValidations: [{ hidden: 'false' }] }] }] }] },
+    ],
     ['an object where a list belongs', { mediaURLs: { mediaName: 'X' } }],
     ['a list where an object belongs', { paymentSettings: [] }],
     ['a number among texts by language', { aboutContent: { en: 5 } }],

@@ -12,7 +12,13 @@ describe('master data', () => {
     const envelope = d.decode(AppMasterDataResponse, {
       data: {
         lookups: [
-          { fieldName: 'country', values: [{ id: 'SA', title: 'Saudi Arabia', extra: 1 }, { id: 'TR', title: 'Turkey' }] },
+          {
+            fieldName: 'country',
+            values: [
+              { id: 'SA', title: 'Saudi Arabia', extra: 1 },
+              { id: 'TR', title: 'Turkey' },
+            ],
+          },
           { fieldName: 'gender', values: null },
         ],
       },
@@ -20,7 +26,13 @@ describe('master data', () => {
     });
     expect(envelope.data).toEqual({
       lookups: [
-        { fieldName: 'country', values: [{ id: 'SA', title: 'Saudi Arabia' }, { id: 'TR', title: 'Turkey' }] },
+        {
+          fieldName: 'country',
+          values: [
+            { id: 'SA', title: 'Saudi Arabia' },
+            { id: 'TR', title: 'Turkey' },
+          ],
+        },
         { fieldName: 'gender' },
       ],
     });
@@ -34,7 +46,9 @@ describe('master data', () => {
 describe('screen data', () => {
   it('reads a value without "value" as one with nothing in it', () => {
     const envelope = d.decode(ScreenDataResponse, {
-      data: { screenData: [{ fieldName: 'first_name', value: { id: 'Yusuf', title: 'Yusuf' } }, { fieldName: 'national_id' }] },
+      data: {
+        screenData: [{ fieldName: 'first_name', value: { id: 'Yusuf', title: 'Yusuf' } }, { fieldName: 'national_id' }],
+      },
     });
     expect(envelope.data!.screenData).toEqual([
       { fieldName: 'first_name', value: { id: 'Yusuf', title: 'Yusuf' } },
@@ -45,7 +59,11 @@ describe('screen data', () => {
 
 describe('wrong types', () => {
   it.each<[string, d.Decoder<unknown>, unknown]>([
-    ['an "id" sent as a number', AppMasterDataResponse, { lookups: [{ fieldName: 'x', values: [{ id: 5, title: 't' }] }] }],
+    [
+      'an "id" sent as a number',
+      AppMasterDataResponse,
+      { lookups: [{ fieldName: 'x', values: [{ id: 5, title: 't' }] }] },
+    ],
     ['a screen data "id" sent as a number', ScreenDataResponse, { screenData: [{ fieldName: 'x', value: { id: 1 } }] }],
     ['a "title" that is an object', AppMasterDataResponse, { lookups: [{ values: [{ title: { en: 't' } }] }] }],
     ['a "value" that is a text', ScreenDataResponse, { screenData: [{ fieldName: 'x', value: 'Yusuf' }] }],

@@ -1,8 +1,9 @@
 // Test support: the local back end on a free port, with the request layer pointed at it.
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../server/src/app';
-import { ApiCalls } from '../core/ApiCalls';
+import { ApiCalls, type FetchFunction } from '../core/ApiCalls';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
 import { testSettings } from '../testing/settings';
@@ -15,8 +16,42 @@ export interface LocalBackEnd {
   reset(): Promise<void>;
   /** The /api/ requests the server has seen since the last reset. */
   requests(): Promise<{ method: string; path: string; query: Record<string, string>; hasAuthorization: boolean }[]>;
+  /** Points the configuration and the request layer at this server again (after a test changed them). */
+  connect(language?: string): void;
   close(): Promise<void>;
 }
+
+// Node's errors come from another realm than the tests'; a fetch fails with a TypeError.
+const networkError = (error: Error) => new TypeError('Network request failed: ' + error.message);
+
+/**
+ * A fetch over node:http. The Jest preset replaces the global fetch with the app's native one,
+ * which cannot reach a socket in tests; this one answers with the preset's own Response class,
+ * like the fake fetch of the unit tests.
+ */
+export const nodeFetch: FetchFunction = (url, init) =>
+  new Promise<Response>((resolve, reject) => {
+    const outgoing = httpRequest(
+      url,
+      { method: init.method ?? 'GET', headers: (init.headers ?? {}) as Record<string, string> },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', (error) => reject(networkError(error)));
+        incoming.on('end', () => {
+          const headers: [string, string][] = [];
+          for (let i = 0; i < incoming.rawHeaders.length; i += 2) {
+            headers.push([incoming.rawHeaders[i]!, incoming.rawHeaders[i + 1]!]);
+          }
+          const bytes = new Uint8Array(Buffer.concat(chunks));
+          resolve(new Response(bytes as unknown as BodyInit, { status: incoming.statusCode ?? 0, headers }));
+        });
+      },
+    );
+    outgoing.on('error', (error) => reject(networkError(error)));
+    if (typeof init.body === 'string') outgoing.write(init.body);
+    outgoing.end();
+  });
 
 /** Starts the server and points the request layer (`ApiCalls.shared`) at it. */
 export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> {
@@ -24,17 +59,20 @@ export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> 
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/`;
-  ServiceConfiguration.configure(testSettings({ environment: 'LOCAL', localApiUrl: base }), new FakePackageInfo());
-  ApiCalls.shared = new ApiCalls({ fetch: (u, i) => fetch(u, i), currentLanguage: () => language });
+  const connect = (currentLanguage = language) => {
+    ServiceConfiguration.configure(testSettings({ environment: 'LOCAL', localApiUrl: base }), new FakePackageInfo());
+    ApiCalls.shared = new ApiCalls({ fetch: nodeFetch, currentLanguage: () => currentLanguage });
+  };
+  connect();
 
   const control = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(base + path, {
+    const response = await nodeFetch(base + path, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (response.status !== 200) throw new Error(`${method} ${path} answered ${response.status}`);
-    return (await response.json()) as { data: unknown };
+    return JSON.parse(await response.text()) as { data: unknown };
   };
 
   return {
@@ -42,6 +80,7 @@ export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> 
     fault: async (fault) => void (await control('POST', '__test/faults', fault)),
     reset: async () => void (await control('POST', '__test/reset')),
     requests: async () => (await control('GET', '__test/requests')).data as never,
+    connect,
     close: () => app.close(),
   };
 }

@@ -10,6 +10,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -66,7 +67,8 @@ const createWebStackNavigator = <const Config extends StaticConfig<Bag>>(
   config?: Config,
 ): TypedNavigator<Bag, Config> => createNavigatorFactory(WebStackNavigator)(config) as TypedNavigator<Bag, Config>;
 
-export const Stack = createWebStackNavigator();
+// Typed as the device stack, so that routes and screen options are written once for both.
+export const Stack = createWebStackNavigator() as unknown as ReturnType<typeof createNativeStackNavigator>;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

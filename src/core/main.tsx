@@ -3,11 +3,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import React, { Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppSettingsClient } from '../app-settings/AppSettingsClient';
+import { AppSettingsController } from '../app-settings/AppSettingsController';
+import { LoaderWidget } from '../app-settings/LoaderWidget';
+import { LoginScreen } from '../identity/LoginScreen';
 import { useRx } from '../observable/hooks';
+import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { firebase } from '../platform/firebase/Firebase';
 import { deviceLanguage } from '../platform/locale/DeviceLocale';
@@ -19,13 +24,16 @@ import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
 import { loadFonts } from '../theme/fonts';
 import { ToastHost } from '../ui/AppToast';
 import { DialogHost } from '../ui/Dialogs';
+import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { ApiCalls } from './ApiCalls';
 import { LoggerWithTag } from './AppLogger';
 import { AppLocalizations } from './AppLocalizations';
-import { navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
+import { AppModel } from './AppModel';
+import { AppNavigator, navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
 import { AppStorage } from './AppStorage';
 import { readBuildSettings } from './BuildSettings';
+import { ConnectionHandler } from './ConnectionHandler';
 import { ServiceConfiguration } from './ServiceConfiguration';
 import { Stack } from './Stack';
 import { runStartSequence } from './startSequence';
@@ -56,10 +64,67 @@ export async function main(): Promise<void> {
 
 type ScreenComponent = React.ComponentType<object>;
 
-/** Route name → screen. Screens still to be built show a placeholder. */
-const routeScreens: Record<string, ScreenComponent> = Object.fromEntries(
-  [...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]),
-);
+function Loading(): React.ReactElement {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color="#C59B5A" />
+    </View>
+  );
+}
+
+/** A screen whose code is fetched when it is first opened (on the web, its own file). */
+function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): ScreenComponent {
+  const Lazy = React.lazy(load);
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function HomePlaceholder(): React.ReactElement {
+  return <PlaceholderScreen label="/home" />;
+}
+
+/** The process-wide objects of the application: the session model, the settings load and its clients. */
+export class AppObjects {
+  readonly logger = new LoggerWithTag('AppState');
+  readonly appModel = new AppModel();
+  readonly appSettingsClient = new AppSettingsClient(this.logger, this.appModel);
+  readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
+  readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
+  readonly reloadSettings = () => void this.settingsController.initialize();
+
+  constructor() {
+    AppModel.current = this.appModel;
+    ConnectionHandler.session = this.appModel;
+    ConnectionHandler.ui = {
+      showNoInternetConnectionPopup,
+      openLogin: () => AppNavigator.replaceNamed('/login'),
+    };
+  }
+
+  /** Route name → screen. Screens still to be built show a placeholder. */
+  routeScreens(): Record<string, ScreenComponent> {
+    const reloadSettings = this.reloadSettings;
+    const controller = this.settingsController;
+    const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
+    return {
+      ...placeholders,
+      '/home': HomePlaceholder,
+      '/': function FirstScreen() {
+        return <LoaderWidget controller={controller} home={HomePlaceholder} login={LoginScreen} />;
+      },
+      '/login': function LoginRoute() {
+        return <LoginScreen reloadSettings={reloadSettings} />;
+      },
+      '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
+      '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+    };
+  }
+}
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -80,7 +145,8 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
 
 /** The application object: lives as long as the process and starts the work other features attach. */
 export function MyApp(): React.ReactElement {
-  const [logger] = useState(() => new LoggerWithTag('AppState'));
+  const [objects] = useState(() => new AppObjects());
+  const [routeScreens] = useState(() => objects.routeScreens());
   const language = useRx(AppLocalizations.language);
 
   useEffect(() => {
@@ -88,8 +154,11 @@ export function MyApp(): React.ReactElement {
   }, [language]);
 
   useEffect(() => {
-    logger.info('Application started');
-  }, [logger]);
+    // Started with the application, not waited for.
+    void objects.settingsController.initialize().catch((error: unknown) => {
+      objects.logger.error('Loading the app settings failed', { error });
+    });
+  }, [objects]);
 
   return (
     <View style={styles.fill}>
@@ -145,6 +214,7 @@ export function Root(): React.ReactElement | null {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   transparent: { backgroundColor: 'transparent' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D' },
 });

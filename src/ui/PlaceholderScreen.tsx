@@ -8,14 +8,14 @@ import { CustomAppBar } from './CustomAppBar';
 import { Directional } from './Directional';
 
 /** Stands in for a screen that is not built yet: the app bar and the route's name. */
-export function PlaceholderScreen(): React.ReactElement {
+export function PlaceholderScreen({ label }: { label?: string }): React.ReactElement {
   const route = useRoute();
   return (
     <Directional style={styles.screen} testID="placeholder-screen">
       <CustomAppBar />
       <View style={styles.body}>
         <Text style={AppStyle.thirdBoldStyle} testID="placeholder-route">
-          {route.name}
+          {label ?? route.name}
         </Text>
         <Text style={[AppStyle.smallThirdStyle, styles.note]}>{t('nothing_to_show')}</Text>
       </View>

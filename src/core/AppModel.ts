@@ -1,0 +1,201 @@
+import {
+  decodeAppSettings,
+  encodeAppSettings,
+  type AppSettingsOutputModel,
+} from '../app-settings/AppSettingsOutputModel';
+import type { LocalizedContent } from '../app-settings/MasterDataRecords';
+import type { SideMenuData } from '../identity/LoginRecords';
+import { ChangeNotifier } from '../observable/ChangeNotifier';
+import { sideMenuValues } from '../side-menu/sideMenuValues';
+import { AppLocalizations } from './AppLocalizations';
+import { AppStorage } from './AppStorage';
+import { ServiceConfiguration } from './ServiceConfiguration';
+
+/** A login as the back end hands it over. */
+export interface LoginData {
+  currency: string;
+  email: string;
+  fullName: string;
+  sideMenuData?: SideMenuData[] | null;
+  token: string;
+}
+
+/**
+ * The session: the logged-in user, the side-menu header values, the cached app settings, the
+ * account-deletion status and the attribution value. Persistent values live in AppStorage and are
+ * mirrored here; screens and clients read the fields directly.
+ */
+export class AppModel extends ChangeNotifier {
+  /** The one session model of the process, set by the application object. */
+  static current: AppModel;
+
+  readonly storage: AppStorage;
+  isFirstRun = true;
+  token?: string;
+  email?: string;
+  fullName?: string;
+  orgCode?: string;
+  sideMenuPhotoUrl?: string;
+  sideMenuTitle?: string;
+  sideMenuSubtitle?: string;
+  appSettings?: AppSettingsOutputModel;
+  willDeleteAt?: string;
+  enableUserDeletionRequest?: boolean;
+  sourceSalesPartnerId?: string;
+  launchUri?: string;
+  feedbackParameters = new Map<string, LocalizedContent[]>();
+
+  constructor(storage: AppStorage = new AppStorage()) {
+    super();
+    this.storage = storage;
+  }
+
+  static of(): AppModel {
+    return AppModel.current;
+  }
+
+  private static get languageCode(): string {
+    return AppLocalizations.currentLanguage;
+  }
+
+  async load(): Promise<AppModel> {
+    const s = this.storage;
+    await s.init();
+    this.isFirstRun = s.isFirstRun ?? true;
+    this.token = s.token;
+    this.email = s.email;
+    this.fullName = s.fullName;
+    this.orgCode = s.orgCode;
+    this.sideMenuPhotoUrl = s.sideMenuPhotoUrl;
+    this.sideMenuTitle = s.sideMenuTitle;
+    this.sideMenuSubtitle = s.sideMenuSubtitle;
+    this.willDeleteAt = s.willDeleteAt;
+    this.enableUserDeletionRequest = s.enableUserDeletionRequest;
+    this.sourceSalesPartnerId = s.sourceSalesPartnerId;
+    this.appSettings = this.getAppSettings();
+    return this;
+  }
+
+  /** The stored login belongs to the current tenant. */
+  get isTokenValid(): boolean {
+    return this.orgCode !== undefined && this.orgCode === ServiceConfiguration.CurrentEnv.value.organizationCode;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.token !== undefined && this.token !== '' && this.isTokenValid;
+  }
+
+  loggedIn(login: LoginData): void {
+    const orgCode = ServiceConfiguration.CurrentEnv.value.organizationCode;
+    const { photoUrl, title, subtitle } = sideMenuValues(login.sideMenuData ?? undefined);
+    const s = this.storage;
+    void s.setToken(login.token);
+    void s.setEmail(login.email);
+    void s.setFullName(login.fullName);
+    void s.setCurrency(login.currency);
+    void s.setOrgCode(orgCode);
+    this.writeSideMenu(photoUrl, title, subtitle);
+    this.token = login.token;
+    this.email = login.email;
+    this.fullName = login.fullName;
+    this.orgCode = orgCode;
+    this.sideMenuPhotoUrl = photoUrl ?? undefined;
+    this.sideMenuTitle = title ?? undefined;
+    this.sideMenuSubtitle = subtitle ?? undefined;
+  }
+
+  /** Registration stores its session exactly as a login does. */
+  registered(login: LoginData): void {
+    this.loggedIn(login);
+  }
+
+  updateSideMenuData(list: SideMenuData[] | undefined): void {
+    const { photoUrl, title, subtitle } = sideMenuValues(list);
+    this.writeSideMenu(photoUrl, title, subtitle);
+    this.sideMenuPhotoUrl = photoUrl ?? undefined;
+    this.sideMenuTitle = title ?? undefined;
+    this.sideMenuSubtitle = subtitle ?? undefined;
+  }
+
+  private writeSideMenu(photoUrl?: string | null, title?: string | null, subtitle?: string | null): void {
+    const s = this.storage;
+    void (photoUrl != null ? s.setSideMenuPhotoUrl(photoUrl) : s.removeSideMenuPhotoUrl());
+    void (title != null ? s.setSideMenuTitle(title) : s.removeSideMenuTitle());
+    void (subtitle != null ? s.setSideMenuSubtitle(subtitle) : s.removeSideMenuSubtitle());
+  }
+
+  async logOut(): Promise<AppModel> {
+    const s = this.storage;
+    void s.removeToken();
+    void s.removeEmail();
+    void s.removeFullName();
+    void s.removeCurrency();
+    void s.removeOrgCode();
+    void s.removeSideMenuPhotoUrl();
+    void s.removeSideMenuTitle();
+    void s.removeSideMenuSubtitle();
+    void s.removeWillDeleteAt();
+    void s.removeEnableUserDeletionRequest();
+    await this.load();
+    this.notifyListeners();
+    return this;
+  }
+
+  /** Remembers the current language (after a change and after each login). */
+  updateLocale(): void {
+    void this.storage.setSelectedLanguageCode(AppModel.languageCode);
+    this.feedbackParameters = new Map();
+  }
+
+  getAppSettings(): AppSettingsOutputModel | undefined {
+    return this.storage.getObject('AppSettings-' + AppModel.languageCode, decodeAppSettings);
+  }
+
+  async setAppSettings(settings: AppSettingsOutputModel): Promise<void> {
+    this.appSettings = settings;
+    await this.storage.setObject('AppSettings-' + AppModel.languageCode, () => encodeAppSettings(settings));
+  }
+
+  getSectionDetails<T>(sectionId: string, decodeDetails: (json: unknown) => T): T | undefined {
+    return this.storage.getObject(sectionId + '-' + AppModel.languageCode, decodeDetails);
+  }
+
+  async setSectionDetails(sectionId: string, encodeDetails: () => unknown): Promise<void> {
+    await this.storage.setObject(sectionId + '-' + AppModel.languageCode, encodeDetails);
+  }
+
+  async updateFirstRun(): Promise<void> {
+    await this.storage.setIsFirstRun();
+    this.isFirstRun = false;
+  }
+
+  async updateWillDeleteAt(text: string): Promise<void> {
+    await this.storage.setWillDeleteAt(text);
+    await this.load();
+  }
+
+  async removeWillDeleteAt(): Promise<void> {
+    await this.storage.removeWillDeleteAt();
+    await this.load();
+  }
+
+  async updateEnableUserDeletionRequest(flag: boolean): Promise<void> {
+    await this.storage.setEnableUserDeletionRequest(flag);
+    await this.load();
+  }
+
+  async updateSourceSalesPartnerId(text: string): Promise<void> {
+    await this.storage.setSourceSalesPartnerId(text);
+    this.sourceSalesPartnerId = text;
+  }
+
+  updateLaunchUri(link: string | undefined): void {
+    if (link === this.launchUri) return;
+    this.launchUri = link;
+    this.notifyListeners();
+  }
+
+  resetLaunchUri(): void {
+    this.launchUri = undefined;
+  }
+}

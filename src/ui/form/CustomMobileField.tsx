@@ -1,0 +1,170 @@
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppLocalizations, t } from '../../core/AppLocalizations';
+import { useRx } from '../../observable/hooks';
+import { AppColors } from '../../theme/AppColors';
+import { AppDirectionality } from '../../theme/AppDirectionality';
+import { AppStyle } from '../../theme/AppStyle';
+import { AppIcon } from '../AppIcon';
+import { Dialogs } from '../Dialogs';
+import { CountryPickerDialog } from './CountryPickerDialog';
+import { FIELD_BORDER_RADIUS } from './CustomTextFormField';
+import { useFormField } from './FormContext';
+import { inputDirection } from './inputDirection';
+import { countryCodeFor, dialCodeOf, flagOf, isValidNumber, reportNumber, type PhoneNumber } from './phone';
+import { assignRefs } from './refs';
+
+export type { PhoneNumber } from './phone';
+
+/** The country (and optionally the number) the field starts with, e.g. "+966" and "SA". */
+export interface InitialPhoneNumber {
+  countryCode?: string;
+  dialCode?: string;
+  number?: string;
+}
+
+export interface CustomMobileFieldProps {
+  hint: string;
+  /** The keyboard's action key. */
+  action?: ReturnKeyTypeOptions;
+  initialNumber?: InitialPhoneNumber;
+  /** Given the field's text when the action key is pressed. */
+  onFieldSubmitted?: (text: string) => void;
+  /** Receives the number input, for moving the focus to this field. */
+  focusRef?: React.Ref<TextInput>;
+  /** Given the number on every change of the text or the country. */
+  onChanged?: (number: PhoneNumber) => void;
+  /** Given the number when the form is saved. */
+  onSaved?: (number: PhoneNumber) => void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '');
+
+/**
+ * A mobile-number field with a country selector. It checks the number against the chosen
+ * country's numbering rules when the form validates (an empty number is invalid).
+ */
+export function CustomMobileField({
+  hint,
+  action,
+  initialNumber,
+  onFieldSubmitted,
+  focusRef,
+  onChanged,
+  onSaved,
+  testID = 'mobile-field',
+  style,
+}: CustomMobileFieldProps): React.ReactElement {
+  const language = useRx(AppLocalizations.language);
+  const [country, setCountry] = useState<string>(() =>
+    countryCodeFor(initialNumber?.countryCode, initialNumber?.dialCode),
+  );
+  const [text, setText] = useState(() => digitsOnly(initialNumber?.number ?? ''));
+  const [invalid, setInvalid] = useState(false);
+  const input = useRef<TextInput | null>(null);
+  const setInput = useMemo(() => assignRefs<TextInput>(input, focusRef), [focusRef]);
+
+  useFormField({
+    validate: () => {
+      const valid = isValidNumber(country, text);
+      setInvalid(!valid);
+      return valid;
+    },
+    save: () => onSaved?.(reportNumber(country, text)),
+    focus: () => input.current?.focus(),
+  });
+
+  const onChangeText = (value: string) => {
+    const digits = digitsOnly(value);
+    setText(digits);
+    onChanged?.(reportNumber(country, digits));
+  };
+
+  const chooseCountry = async () => {
+    const chosen = await Dialogs.show<string>(
+      (close) => <CountryPickerDialog language={language} selected={country} onSelect={close} />,
+      { dismissible: true },
+    );
+    if (chosen === undefined || chosen === country) return;
+    setCountry(chosen);
+    onChanged?.(reportNumber(chosen, text));
+  };
+
+  const rtl = AppDirectionality.textDirectionality === 'rtl';
+
+  return (
+    <View style={style}>
+      <View style={[styles.box, { borderColor: invalid ? AppColors.errorColor : AppColors.dimmedColor }]}>
+        <Pressable
+          accessibilityRole="button"
+          testID={`${testID}-country`}
+          onPress={() => void chooseCountry()}
+          style={styles.selector}
+        >
+          <Text style={styles.flag}>{flagOf(country)}</Text>
+          <Text style={AppStyle.boldStyle}>{'\u200E' + dialCodeOf(country)}</Text>
+        </Pressable>
+        <TextInput
+          ref={setInput}
+          testID={testID}
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={() => onFieldSubmitted?.(text)}
+          placeholder={hint}
+          placeholderTextColor={AppColors.dimmedColor}
+          accessibilityLabel={hint}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType={action}
+          style={[
+            styles.input,
+            text === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
+            inputDirection(rtl, 8, 8),
+          ]}
+        />
+        <View style={styles.icon}>
+          <AppIcon source={require('../../../assets/mobile_icon.svg')} size={24} color={AppColors.iconColor} />
+        </View>
+      </View>
+      {invalid ? (
+        <Text
+          style={[AppStyle.errorTextStyle, styles.error, { paddingStart: language === 'ar' ? 32 : 28 }]}
+          numberOfLines={2}
+          testID={`${testID}-error`}
+        >
+          {t('invalid_number')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: FIELD_BORDER_RADIUS,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  selector: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 16, paddingEnd: 4, height: 56 },
+  flag: { fontSize: 22 },
+  input: { flex: 1, paddingVertical: 14, margin: 0 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+  error: { fontSize: 12, marginTop: 4, paddingEnd: 20 },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppLocalizations, t } from '../../core/AppLocalizations';
+import { CustomTextFormField, type CustomTextFormFieldProps } from './CustomTextFormField';
+import { FormController } from './Form';
+import { Form } from './FormContext';
+import { allowCharacters } from './fieldRules';
+
+// The first render of a run loads and transforms much of React Native.
+jest.setTimeout(20_000);
+
+beforeAll(() =>
+  AppLocalizations.loadTranslations(async (c) => require(`../../../assets/locale/localization_${c}.json`)),
+);
+
+async function renderField(props: Partial<CustomTextFormFieldProps> = {}) {
+  const form = new FormController();
+  const onSaved = jest.fn();
+  await render(
+    <Form controller={form}>
+      <CustomTextFormField hint="E-mail *" type="Email" onSaved={onSaved} testID="field" {...props} />
+    </Form>,
+  );
+  const validate = async () => {
+    let valid = false;
+    await act(() => {
+      valid = form.validate();
+    });
+    return valid;
+  };
+  return { form, onSaved, validate, input: screen.getByTestId('field') };
+}
+
+const borderColorOf = (input: ReturnType<typeof screen.getByTestId>) => {
+  const box = input.parent!;
+  const styles = [box.props.style].flat(Infinity).filter(Boolean);
+  return Object.assign({}, ...styles).borderColor;
+};
+
+describe('CustomTextFormField', () => {
+  it('shows the error text and red borders when the form validates an invalid value', async () => {
+    const { validate, input } = await renderField();
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    expect(await validate()).toBe(false);
+    expect(screen.getByText(t('invalid_email'))).toBeTruthy();
+    expect(borderColorOf(input)).toBe('#E43D30');
+  });
+
+  it('with showErrors false hides the error but the form still fails', async () => {
+    const { validate, input } = await renderField({ showErrors: false });
+    await fireEvent.changeText(input, 'not-an-email');
+    expect(await validate()).toBe(false);
+    expect(screen.queryByText(t('invalid_email'))).toBeNull();
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    expect(borderColorOf(input)).toBe('#979796');
+  });
+
+  it('passes once the value is valid and saves the text as entered', async () => {
+    const onChanged = jest.fn();
+    const { validate, input, form, onSaved } = await renderField({ onChanged });
+    expect(await validate()).toBe(false);
+    await fireEvent.changeText(input, ' john@example.com ');
+    expect(onChanged).toHaveBeenLastCalledWith(' john@example.com ');
+    expect(await validate()).toBe(true);
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    form.save();
+    expect(onSaved).toHaveBeenCalledWith(' john@example.com ');
+  });
+
+  it('uses the given validation instead of the type rule', async () => {
+    const { validate } = await renderField({ type: 'NationalID', validation: () => undefined });
+    expect(await validate()).toBe(true);
+  });
+
+  it('compares a confirmation with the password to confirm', async () => {
+    const { validate, input } = await renderField({ type: 'ConfirmPassword', passwordToConfirm: 'secret1' });
+    await fireEvent.changeText(input, 'secret2');
+    expect(await validate()).toBe(false);
+    expect(screen.getByText(t('invalid_confirm_password'))).toBeTruthy();
+    await fireEvent.changeText(input, 'secret1');
+    expect(await validate()).toBe(true);
+  });
+
+  it('filters typed text through the input formatters', async () => {
+    const onChanged = jest.fn();
+    const { input } = await renderField({
+      type: 'PassportReference',
+      onChanged,
+      inputFormatters: [allowCharacters(/[A-Za-z0-9]/)],
+    });
+    await fireEvent.changeText(input, 'AB-12 34');
+    expect(input.props.value).toBe('AB1234');
+    expect(onChanged).toHaveBeenCalledWith('AB1234');
+  });
+
+  it('the show/hide button alternates hidden and visible text; hidden text keeps to one line', async () => {
+    const { input } = await renderField({ type: 'Password' });
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(input.props.multiline).toBe(false);
+    await fireEvent.press(screen.getByTestId('field-visibility'));
+    expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('field').props.multiline).toBe(true);
+    await fireEvent.press(screen.getByTestId('field-visibility'));
+    expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
+  });
+
+  it.each([
+    ['Password', true, 'field-visibility'],
+    ['Email', true, 'field-icon'],
+    ['Title', true, undefined],
+    ['Email', false, undefined],
+    ['Password', false, undefined],
+  ] as const)('%s with showIcon %s shows %s at the end', async (type, showIcon, testID) => {
+    await renderField({ type, showIcon });
+    for (const id of ['field-visibility', 'field-icon']) {
+      expect(screen.queryByTestId(id) !== null).toBe(id === testID);
+    }
+  });
+
+  it('hands the text to onSubmitted when the action key is pressed', async () => {
+    const onSubmitted = jest.fn();
+    const { input } = await renderField({ action: 'next', onSubmitted, initialValue: 'a@b.co' });
+    expect(input.props.returnKeyType).toBe('next');
+    await fireEvent(input, 'submitEditing');
+    expect(onSubmitted).toHaveBeenCalledWith('a@b.co');
+  });
+
+  it('gives its input to the focus handle', async () => {
+    const focusRef = React.createRef<import('react-native').TextInput>();
+    await renderField({ focusRef });
+    expect(focusRef.current).not.toBeNull();
+  });
+
+  it('a validation shows the errors of every invalid field', async () => {
+    const form = new FormController();
+    await render(
+      <Form controller={form}>
+        <CustomTextFormField hint="Name" type="Name" onSaved={() => undefined} testID="name" />
+        <CustomTextFormField hint="Password" type="Password" onSaved={() => undefined} testID="password" />
+      </Form>,
+    );
+    await act(() => void form.validate());
+    expect(screen.getByTestId('name-error')).toHaveTextContent(t('empty_field'));
+    expect(screen.getByTestId('password-error')).toHaveTextContent(t('empty_password'));
+  });
+
+  it('leaves the form when it is removed', async () => {
+    const form = new FormController();
+    const { unmount } = await render(
+      <Form controller={form}>
+        <CustomTextFormField hint="Title" type="Title" onSaved={() => undefined} />
+      </Form>,
+    );
+    expect(form.fieldCount).toBe(1);
+    await unmount();
+    expect(form.fieldCount).toBe(0);
+  });
+});

@@ -1,0 +1,226 @@
+import React, { useMemo, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppLocalizations } from '../../core/AppLocalizations';
+import { useRx } from '../../observable/hooks';
+import { AppColors } from '../../theme/AppColors';
+import { AppDirectionality } from '../../theme/AppDirectionality';
+import { AppStyle } from '../../theme/AppStyle';
+import { AppIcon } from '../AppIcon';
+import { useFormField } from './FormContext';
+import { inputDirection } from './inputDirection';
+import { assignRefs } from './refs';
+import {
+  FIELD_TYPES,
+  ruleFor,
+  type FieldIcon,
+  type FieldRule,
+  type KeyboardKind,
+  type TextInputFormatter,
+  type CustomTextFormFieldType,
+} from './fieldRules';
+
+export interface CustomTextFormFieldProps {
+  /** Shown while the field is empty. */
+  hint: string;
+  /** Given the field's text when the form is saved. */
+  onSaved: (value: string) => void;
+  type: CustomTextFormFieldType;
+  /** The keyboard's action key. */
+  action?: ReturnKeyTypeOptions;
+  /** Receives the text input, for moving the focus to this field. */
+  focusRef?: React.Ref<TextInput>;
+  hasBorder?: boolean;
+  initialValue?: string;
+  /** Applied in order to the text on every edit. */
+  inputFormatters?: readonly TextInputFormatter[];
+  onChanged?: (value: string) => void;
+  /** Given the text when the action key is pressed. */
+  onSubmitted?: (value: string) => void;
+  /** The text a confirmation must equal. */
+  passwordToConfirm?: string;
+  /** When false the error text is not shown, but the field still counts as invalid. */
+  showErrors?: boolean;
+  showIcon?: boolean;
+  /** Replaces the type's own rule. */
+  validation?: FieldRule;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const FIELD_BORDER_RADIUS = 30;
+const ICON_SIZE = 24;
+const LINE_HEIGHT = 24;
+const INPUT_PADDING = 14;
+
+const ICONS: Record<FieldIcon | 'assets/password_icon.svg', number> = {
+  'assets/name_icon.svg': require('../../../assets/name_icon.svg'),
+  'assets/nid_icon.svg': require('../../../assets/nid_icon.svg'),
+  'assets/email_icon.svg': require('../../../assets/email_icon.svg'),
+  'assets/mobile_icon.svg': require('../../../assets/mobile_icon.svg'),
+  'assets/password_icon.svg': require('../../../assets/password_icon.svg'),
+};
+
+const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  number: 'number-pad',
+  visiblePassword: 'default',
+};
+
+/** A text field of the given type, validated and saved with the surrounding form. */
+export function CustomTextFormField({
+  hint,
+  onSaved,
+  type,
+  action,
+  focusRef,
+  hasBorder = true,
+  initialValue = '',
+  inputFormatters,
+  onChanged,
+  onSubmitted,
+  passwordToConfirm,
+  showErrors = true,
+  showIcon = true,
+  validation,
+  testID,
+  style,
+}: CustomTextFormFieldProps): React.ReactElement {
+  useRx(AppLocalizations.language);
+  const settings = FIELD_TYPES[type];
+  const [value, setValue] = useState(initialValue);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [isObscured, setObscured] = useState(settings.obscured);
+  const input = useRef<TextInput | null>(null);
+  const setInput = useMemo(() => assignRefs<TextInput>(input, focusRef), [focusRef]);
+
+  const rule = validation ?? ruleFor(type, passwordToConfirm);
+  useFormField({
+    validate: () => {
+      const message = rule(value);
+      setError(message);
+      return message === undefined;
+    },
+    save: () => onSaved(value),
+    focus: () => input.current?.focus(),
+  });
+
+  const onChangeText = (text: string) => {
+    const formatted = (inputFormatters ?? []).reduce((current, format) => format(current), text);
+    setValue(formatted);
+    onChanged?.(formatted);
+  };
+
+  const rtl = AppDirectionality.textDirectionality === 'rtl';
+  const borderColor = error !== undefined && showErrors ? AppColors.errorColor : AppColors.dimmedColor;
+  const minLines = isObscured ? 1 : settings.minLines;
+  const id = testID ?? `text-field-${type.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
+
+  let end: React.ReactNode = null;
+  if (showIcon && settings.obscured) {
+    end = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isObscured ? 'show' : 'hide'}
+        testID={`${id}-visibility`}
+        onPress={() => setObscured((obscured) => !obscured)}
+        hitSlop={8}
+        style={styles.endBox}
+      >
+        <AppIcon source={ICONS['assets/password_icon.svg']} size={ICON_SIZE} color={AppColors.iconColor} />
+      </Pressable>
+    );
+  } else if (showIcon && settings.icon) {
+    end = (
+      <View style={styles.endBox} testID={`${id}-icon`}>
+        <AppIcon source={ICONS[settings.icon]} size={ICON_SIZE} color={AppColors.iconColor} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.box,
+          hasBorder ? { borderWidth: 1, borderColor } : styles.noBorder,
+          minLines > 1 ? { alignItems: 'flex-start' } : null,
+        ]}
+      >
+        <TextInput
+          ref={setInput}
+          testID={id}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={() => onSubmitted?.(value)}
+          placeholder={hint}
+          placeholderTextColor={AppColors.dimmedColor}
+          accessibilityLabel={hint}
+          keyboardType={KEYBOARDS[settings.keyboard]}
+          autoCapitalize={settings.capitalization}
+          autoCorrect={settings.keyboard === 'text' && !settings.obscured && settings.capitalization !== 'characters'}
+          spellCheck={settings.keyboard === 'text' && !settings.obscured}
+          returnKeyType={action}
+          secureTextEntry={isObscured}
+          // Hidden text keeps to one line; otherwise the field starts at the type's lines and grows.
+          multiline={!isObscured}
+          numberOfLines={minLines}
+          // The action key submits instead of adding a line (the web reads only blurOnSubmit).
+          submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
+          {...WEB_SUBMIT}
+          editable
+          style={[
+            styles.input,
+            // The hint is drawn in the input's own style while the text is empty.
+            value === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
+            inputDirection(rtl),
+            {
+              textAlignVertical: minLines > 1 ? 'top' : 'center',
+              minHeight: minLines > 1 ? minLines * LINE_HEIGHT + 2 * INPUT_PADDING : undefined,
+            },
+          ]}
+        />
+        {end}
+      </View>
+      {error !== undefined && showErrors ? (
+        <Text style={[AppStyle.errorTextStyle, styles.error]} numberOfLines={2} testID={`${id}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const WEB_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: FIELD_BORDER_RADIUS,
+    backgroundColor: AppColors.backgroundThirdColor,
+    overflow: 'hidden',
+  },
+  noBorder: { borderWidth: 0 },
+  input: {
+    flex: 1,
+    paddingTop: INPUT_PADDING,
+    paddingBottom: INPUT_PADDING,
+    margin: 0,
+  },
+  endBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+  error: { fontSize: 12, marginTop: 4, paddingHorizontal: 20 },
+});
