@@ -10,7 +10,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
-import { LoginScreen } from '../identity/LoginScreen';
 import { useRx } from '../observable/hooks';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
@@ -73,12 +72,14 @@ function Loading(): React.ReactElement {
 }
 
 /** A screen whose code is fetched when it is first opened (on the web, its own file). */
-function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): ScreenComponent {
+function lazyScreen<P extends object>(
+  load: () => Promise<{ default: React.ComponentType<P> }>,
+): React.ComponentType<P> {
   const Lazy = React.lazy(load);
-  return function LazyScreen(props: object) {
+  return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<Loading />}>
-        <Lazy {...props} />
+        <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />
       </Suspense>
     );
   };
@@ -87,6 +88,10 @@ function lazyScreen(load: () => Promise<{ default: ScreenComponent }>): ScreenCo
 function HomePlaceholder(): React.ReactElement {
   return <PlaceholderScreen label="/home" />;
 }
+
+// The login screen is what most starts end on: its code is fetched while the settings load.
+const loadLoginScreen = () => import('../identity/LoginScreen');
+const LoginScreen = lazyScreen(loadLoginScreen);
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
@@ -98,6 +103,7 @@ export class AppObjects {
   readonly reloadSettings = () => void this.settingsController.initialize();
 
   constructor() {
+    void loadLoginScreen();
     AppModel.current = this.appModel;
     ConnectionHandler.session = this.appModel;
     ConnectionHandler.ui = {
