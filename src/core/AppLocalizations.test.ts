@@ -1,0 +1,72 @@
+import { ArabicNumbersConverter } from '../helpers/ArabicNumbersConverter';
+import { FakeKeyValueStore, FakeSecureStore } from '../platform/storage/FakeStores';
+import { AppDirectionality } from '../theme/AppDirectionality';
+import { AppLocalizations, canonicalLanguage, languagesMap, t } from './AppLocalizations';
+import { AppStorage } from './AppStorage';
+
+const files = (code: string) => require(`../../assets/locale/localization_${code}.json`) as Record<string, string>;
+
+describe('translation files', () => {
+  it('all five hold the same keys, none empty', () => {
+    const english = Object.keys(files('en')).sort();
+    for (const code of languagesMap.keys()) {
+      expect(Object.keys(files(code)).sort()).toEqual(english);
+      for (const value of Object.values(files(code))) expect(value.trim()).not.toBe('');
+    }
+  });
+});
+
+describe('loading and lookup', () => {
+  it('falls back to English, then to the key, and reports a file that fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await AppLocalizations.loadTranslations(async (code) => {
+      if (code === 'tr') throw new Error('missing');
+      if (code === 'ur') return '{ not json';
+      return code === 'ms' ? { login: 'Log Masuk' } : files(code);
+    });
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Error: Unable to load localization_tr.json',
+      'Error: Unable to load localization_ur.json',
+    ]);
+    log.mockRestore();
+    await AppLocalizations.setLanguage('ms');
+    expect(t('login')).toBe('Log Masuk');
+    expect(t('logout')).toBe(files('en').logout);
+    expect(t('no_such_key')).toBe('no_such_key');
+    await AppLocalizations.setLanguage('tr');
+    expect(t('login')).toBe(files('en').login);
+  });
+});
+
+describe('starting language', () => {
+  it.each([
+    [{ SelectedLanguageCode: 'tr' }, 'ar-SA', 'tr'],
+    [{ SelectedLanguageCode: 'fr' }, 'ur-PK', 'ur'],
+    [{}, 'fr-FR', 'en'],
+    [{}, null, 'en'],
+    [{}, 'AR', 'ar'],
+  ])('stored %j with device %s starts in %s', async (stored, device, expected) => {
+    AppStorage.configure(new FakeKeyValueStore(stored), new FakeSecureStore());
+    await AppLocalizations.setInitialLocale(() => device);
+    expect(AppLocalizations.currentLanguage).toBe(expected);
+  });
+
+  it.each([
+    ['iw-IL', 'he'],
+    ['in', 'id'],
+    ['ar_SA', 'ar'],
+    ['ur-PK', 'ur'],
+  ])('reads %s in canonical form as %s', (tag, language) => expect(canonicalLanguage(tag)).toBe(language));
+});
+
+describe('direction and digits', () => {
+  it.each([
+    ['ar', 'rtl', 'SAR ١٢٣.٥٠ total'],
+    ['ur', 'rtl', 'SAR 123.50 total'],
+    ['en', 'ltr', 'SAR 123.50 total'],
+  ])('%s is %s and writes "%s"', async (code, direction, text) => {
+    await AppLocalizations.setLanguage(code);
+    expect(AppDirectionality.textDirectionality).toBe(direction);
+    expect(ArabicNumbersConverter.getNumbers('SAR 123.50 total')).toBe(text);
+  });
+});

@@ -1,0 +1,97 @@
+import { FakeKeyValueStore, FakeSecureStore } from '../platform/storage/FakeStores';
+import { testSettings } from '../testing/settings';
+import { AppLocalizations } from './AppLocalizations';
+import { AppModel } from './AppModel';
+import { AppStorage } from './AppStorage';
+import { ServiceConfiguration } from './ServiceConfiguration';
+
+const login = {
+  currency: 'SAR',
+  email: 'a@x.test',
+  fullName: 'Aisha',
+  token: 'tok',
+  sideMenuData: [{ fieldType: 'Title', value: 'Aisha K.' }],
+};
+
+async function model(stored: Record<string, string> = {}) {
+  const store = new FakeKeyValueStore(stored);
+  AppStorage.configure(store, new FakeSecureStore());
+  const appModel = new AppModel();
+  await appModel.load();
+  return { appModel, store };
+}
+
+beforeEach(async () => {
+  ServiceConfiguration.configure(testSettings({ environment: 'PROD' }));
+  await AppLocalizations.setLanguage('en');
+});
+
+describe('AppModel', () => {
+  it.each([
+    [{ token: 't', orgCode: 'vesk' }, true],
+    [{ token: 't', orgCode: 'vesk15' }, false],
+    [{ token: 't' }, false],
+    [{ token: '', orgCode: 'vesk' }, false],
+  ])('stored %j is logged in: %s', async (stored, loggedIn) => {
+    const { appModel } = await model(stored);
+    expect(appModel.isLoggedIn).toBe(loggedIn);
+  });
+
+  it('treats a missing first-run flag as the first run', async () => {
+    expect((await model()).appModel.isFirstRun).toBe(true);
+    const { appModel } = await model({ isFirstRun: 'false' });
+    expect(appModel.isFirstRun).toBe(false);
+  });
+
+  it('stores a login and forgets it on logout, keeping what is not the session', async () => {
+    const { appModel, store } = await model({
+      SelectedLanguageCode: 'ar',
+      SourceSalesPartnerId: 'p1',
+      'AppSettings-en': '{}',
+    });
+    await appModel.updateFirstRun();
+    appModel.loggedIn(login);
+    expect(appModel.isLoggedIn).toBe(true);
+    expect(appModel.sideMenuTitle).toBe('Aisha K.');
+    await appModel.logOut();
+    expect(appModel.token).toBeUndefined();
+    expect(appModel.isLoggedIn).toBe(false);
+    expect(appModel.isFirstRun).toBe(false);
+    expect(appModel.sourceSalesPartnerId).toBe('p1');
+    expect([...store.data.keys()].sort()).toEqual([
+      'AppSettings-en',
+      'SelectedLanguageCode',
+      'SourceSalesPartnerId',
+      'isFirstRun',
+    ]);
+  });
+
+  it('a login without side-menu entries removes the values of a previous one', async () => {
+    const { appModel } = await model({ sideMenuTitle: 'Old', sideMenuPhotoUrl: 'http://x/p.png' });
+    appModel.loggedIn({ ...login, sideMenuData: undefined });
+    await appModel.load();
+    expect(appModel.sideMenuTitle).toBeUndefined();
+    expect(appModel.sideMenuPhotoUrl).toBeUndefined();
+  });
+
+  it('keeps settings per language', async () => {
+    const { appModel } = await model();
+    await AppLocalizations.setLanguage('ar');
+    await appModel.setAppSettings({ contactEmail: 'ar@x.test' });
+    await AppLocalizations.setLanguage('en');
+    await appModel.load();
+    expect(appModel.appSettings).toBeUndefined();
+    await AppLocalizations.setLanguage('ar');
+    await appModel.load();
+    expect(appModel.appSettings).toEqual({ contactEmail: 'ar@x.test' });
+  });
+
+  it('notifies a new launch link once and an equal one not at all', async () => {
+    const { appModel } = await model();
+    const listener = jest.fn();
+    appModel.subscribe(listener);
+    appModel.updateLaunchUri('vesks://payment/completed?orderId=1');
+    appModel.updateLaunchUri('vesks://payment/completed?orderId=1');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
