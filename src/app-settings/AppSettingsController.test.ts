@@ -3,11 +3,17 @@ import type { AppSettingsResult } from './AppSettingsOutputModel';
 import { AppSettingsController, AppSettingsInitialState, AppSettingsLoadedState } from './AppSettingsController';
 
 function setup({ cached, loggedIn = false }: { cached?: object; loggedIn?: boolean } = {}) {
-  const appModel = {
-    appSettings: cached as never,
+  const appModel: {
+    appSettings: unknown;
+    isLoggedIn: boolean;
+    load: jest.Mock;
+    setAppSettings: jest.Mock;
+    updateSideMenuData: jest.Mock;
+  } = {
+    appSettings: cached,
     isLoggedIn: loggedIn,
-    load: jest.fn(async () => appModel as never),
-    setAppSettings: jest.fn(async (s: never) => void (appModel.appSettings = s)),
+    load: jest.fn(async (): Promise<unknown> => appModel),
+    setAppSettings: jest.fn(async (s: unknown) => void (appModel.appSettings = s)),
     updateSideMenuData: jest.fn(),
   };
   const answers: ((r: AppSettingsResult | Error) => void)[] = [];
