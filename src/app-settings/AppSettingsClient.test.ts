@@ -2,31 +2,21 @@
 import { ApiCalls } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
 import { MalformedResponseException } from '../core/Decoding';
-import { captureLog, fakeFetch } from '../testing/fakeFetch';
+import { fakeFetch } from '../testing/fakeFetch';
 import { AppSettingsClient } from './AppSettingsClient';
 import { decodeAppSettings, encodeAppSettings } from './AppSettingsOutputModel';
-import { startLocalBackEnd, type LocalBackEnd } from './localBackEnd.testkit';
+import { useLocalBackEnd } from './localBackEnd.testkit';
 
 const logger = new LoggerWithTag('AppState');
 const settingsPath = 'api/settings/app-settings';
 
-let server: LocalBackEnd;
-let log: ReturnType<typeof captureLog>;
+const env = useLocalBackEnd();
 let consoleLog: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLocalBackEnd();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  log = captureLog();
+beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  log.restore();
-  consoleLog.mockRestore();
-});
+afterEach(() => consoleLog.mockRestore());
 
 describe('against the local back end', () => {
   it('loads the settings, prints the status and logs the body', async () => {
@@ -36,9 +26,9 @@ describe('against the local back end', () => {
     expect(result.data!.countries!.map((c) => c.countryCode)).toContain('SA');
     expect(result.data!.screens!.map((s) => s.screenName)).toEqual(['Edit Profile']);
     expect(consoleLog).toHaveBeenCalledWith(200);
-    expect(log.lines).toHaveLength(2);
-    expect(log.lines[0]).toMatch(/^AppState: Info: \{"data":\{"minimumRequiredVersion"/);
-    expect(log.lines[1]).toBe('AppState: Info: getAppSettings() succeeded');
+    expect(env.log.lines).toHaveLength(2);
+    expect(env.log.lines[0]).toMatch(/^AppState: Info: \{"data":\{"minimumRequiredVersion"/);
+    expect(env.log.lines[1]).toBe('AppState: Info: getAppSettings() succeeded');
   });
 
   it('gives back the real settings through the cache form', async () => {
@@ -49,7 +39,7 @@ describe('against the local back end', () => {
   it('asks anonymously even when a user is logged in', async () => {
     const result = await new AppSettingsClient(logger, { token: 'a-live-session' }).getAppSettings();
     expect(result.success).toBe(true);
-    const [request] = await server.requests();
+    const [request] = await env.server.requests();
     expect(request).toMatchObject({
       method: 'GET',
       path: settingsPath,
@@ -59,9 +49,9 @@ describe('against the local back end', () => {
   });
 
   it('asks in the current language', async () => {
-    server.connect('ar');
+    env.server.connect('ar');
     const { data } = await new AppSettingsClient(logger, {}).getAppSettings();
-    server.connect();
+    env.server.connect();
     expect(data!.contactChannels![0]!.name).toBe('اتصل بنا');
   });
 
@@ -83,12 +73,12 @@ describe('against the local back end', () => {
     ],
     ['a failure without any text', { status: 500, envelope: { validationErrors: [] } }, undefined],
   ])('%s', async (_, fault, message) => {
-    await server.fault({ path: settingsPath, ...fault });
+    await env.server.fault({ path: settingsPath, ...fault });
     const result = await new AppSettingsClient(logger, { token: 't' }).getAppSettings();
     expect(result).toEqual({ success: false, message });
     expect(consoleLog).toHaveBeenCalledWith(fault.status);
     const body = JSON.stringify(fault.envelope);
-    expect(log.lines).toEqual([
+    expect(env.log.lines).toEqual([
       `AppState: Info: ${body}`,
       `AppState: Error: getAppSettings() failed with status code ${fault.status}\r\nResponse body:\r\n${body}`,
     ]);
@@ -102,7 +92,7 @@ describe('against the local back end', () => {
     ],
     ['a dropped connection', { drop: true }, TypeError],
   ])('throws on %s', async (_, fault, error) => {
-    await server.fault({ path: settingsPath, ...fault });
+    await env.server.fault({ path: settingsPath, ...fault });
     await expect(new AppSettingsClient(logger, {}).getAppSettings()).rejects.toThrow(error);
   });
 });
@@ -119,7 +109,7 @@ describe('what the server does not send', () => {
     expect(fetch.requests).toHaveLength(1);
     const [request] = fetch.requests;
     expect(request!.method).toBe('GET');
-    expect(request!.url).toBe(`${server.base}api/settings/app-settings?ApiVersion=3&appName=ORVELLA`);
+    expect(request!.url).toBe(`${env.server.base}api/settings/app-settings?ApiVersion=3&appName=ORVELLA`);
     expect(request!.headers).toEqual([
       ['Content-Type', 'application/json'],
       ['x-functions-key', ''],

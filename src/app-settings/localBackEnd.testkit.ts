@@ -6,7 +6,10 @@ import { buildServer } from '../../server/src/app';
 import { ApiCalls, type FetchFunction } from '../core/ApiCalls';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
+import { captureLog } from '../testing/fakeFetch';
 import { testSettings } from '../testing/settings';
+
+type CapturedLog = ReturnType<typeof captureLog>;
 
 export interface LocalBackEnd {
   base: string;
@@ -83,4 +86,22 @@ export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> 
     connect,
     close: () => app.close(),
   };
+}
+
+/**
+ * One local back end per test file, reset before each test, with the developer log captured per
+ * test: `env.server` and `env.log` are valid inside tests.
+ */
+export function useLocalBackEnd(language = 'en'): { readonly server: LocalBackEnd; readonly log: CapturedLog } {
+  const env = {} as { server: LocalBackEnd; log: CapturedLog };
+  beforeAll(async () => {
+    env.server = await startLocalBackEnd(language);
+  });
+  afterAll(() => env.server.close());
+  beforeEach(async () => {
+    await env.server.reset();
+    env.log = captureLog();
+  });
+  afterEach(() => env.log.restore());
+  return env;
 }

@@ -5,29 +5,18 @@ import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
 import { testSettings } from '../testing/settings';
 import { MalformedResponseException } from '../core/Decoding';
-import { startLocalBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
-import { captureLog, fakeFetch } from '../testing/fakeFetch';
+import { useLocalBackEnd } from '../app-settings/localBackEnd.testkit';
+import { fakeFetch } from '../testing/fakeFetch';
 import { IdentityClient } from './IdentityClient';
 
 const password = 'Visitor#2026';
 const logger = new LoggerWithTag('LoginScreenState');
 const loginPath = 'api/identity/login';
 
-let server: LocalBackEnd;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  server = await startLocalBackEnd();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.reset();
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const env = useLocalBackEnd();
 
 const client = () => new IdentityClient(logger);
-const logText = () => log.lines.join('\n');
+const logText = () => env.log.lines.join('\n');
 
 describe('login against the local back end', () => {
   it('returns the session and logs only that it succeeded', async () => {
@@ -37,7 +26,7 @@ describe('login against the local back end', () => {
     expect(user).toMatchObject({ email: 'visitor@orvella.test', fullName: 'Yusuf Rahman', defaultCurrency: 'SAR' });
     expect(user.token!.length).toBeGreaterThan(10);
     expect(user.screenData!.map((entry) => entry.fieldType)).toEqual(['Photo Selector', 'Title', 'Subtitle']);
-    expect(log.lines).toEqual(['LoginScreenState: Info: login() succeeded']);
+    expect(env.log.lines).toEqual(['LoginScreenState: Info: login() succeeded']);
     expect(logText()).not.toContain(password);
     expect(logText()).not.toContain(user.token!);
   });
@@ -51,7 +40,7 @@ describe('login against the local back end', () => {
     const second = await client().login({ userTempId: first.data!.otp!.tempUserId!, otp: '1234' });
     expect(second.success).toBe(true);
     expect(second.data!.user!.fullName).toBe('Aisha Karim');
-    expect(log.lines).toEqual([
+    expect(env.log.lines).toEqual([
       'LoginScreenState: Info: login() succeeded',
       'LoginScreenState: Info: login() succeeded',
     ]);
@@ -76,8 +65,8 @@ describe('login against the local back end', () => {
       expect(result.data).toBeUndefined();
       if (message) expect(result.message).toBe(message);
       else expect(result.message).toEqual(expect.any(String));
-      expect(log.lines).toHaveLength(1);
-      expect(log.lines[0]).toMatch(
+      expect(env.log.lines).toHaveLength(1);
+      expect(env.log.lines[0]).toMatch(
         /^LoginScreenState: Error: login\(\) failed with status code 400\r\nResponse body:\r\n\{/,
       );
       expect(logText()).not.toContain('Wrong#2026');
@@ -116,7 +105,7 @@ describe('login against the local back end', () => {
       { success: true },
     ],
   ])('answers %s', async (_, fault, expected) => {
-    await server.fault({ path: loginPath, ...fault });
+    await env.server.fault({ path: loginPath, ...fault });
     const result = await client().login({ email: 'visitor@orvella.test', password });
     expect(result).toEqual(expected);
   });
@@ -130,7 +119,7 @@ describe('login against the local back end', () => {
     ['a body that is not JSON', { malformed: true, status: 200 }, MalformedResponseException],
     ['a dropped connection', { drop: true }, TypeError],
   ])('throws on %s', async (_, fault, error) => {
-    await server.fault({ path: loginPath, ...fault });
+    await env.server.fault({ path: loginPath, ...fault });
     await expect(client().login({ email: 'visitor@orvella.test', password })).rejects.toThrow(error);
   });
 });
@@ -138,8 +127,8 @@ describe('login against the local back end', () => {
 describe('forgotPassword against the local back end', () => {
   it('succeeds for a known e-mail with the request layer lines', async () => {
     expect(await client().forgotPassword('visitor@orvella.test')).toEqual({ success: true });
-    expect(log.lines).toEqual([
-      `LoginScreenState: Info: POST: ${server.base}api/identity/resetPassword`,
+    expect(env.log.lines).toEqual([
+      `LoginScreenState: Info: POST: ${env.server.base}api/identity/resetPassword`,
       'LoginScreenState: Info: INPUT: {"mode":"Email","userId":"visitor@orvella.test"}',
       'LoginScreenState: Info: OUTPUT 200 : {"data":null,"developerMessage":null,"errorMessage":null,"errorCode":null,"validationErrors":null}',
       'LoginScreenState: Info: forgotPassword() succeeded',
@@ -150,13 +139,13 @@ describe('forgotPassword against the local back end', () => {
     const result = await client().forgotPassword('nobody@orvella.test');
     expect(result.success).toBe(false);
     expect(result.message).toEqual(expect.any(String));
-    expect(log.lines.at(-1)).toMatch(
+    expect(env.log.lines.at(-1)).toMatch(
       /^LoginScreenState: Error: forgotPassword\(\) failed with status code 400\r\nResponse body:\r\n/,
     );
   });
 
   it('does not read the body of a 200 answer', async () => {
-    await server.fault({ path: 'api/identity/resetPassword', malformed: true, status: 200 });
+    await env.server.fault({ path: 'api/identity/resetPassword', malformed: true, status: 200 });
     expect(await client().forgotPassword('visitor@orvella.test')).toEqual({ success: true });
   });
 
@@ -168,7 +157,7 @@ describe('forgotPassword against the local back end', () => {
       MalformedResponseException,
     ],
   ])('throws when %s', async (_, fault, error) => {
-    await server.fault({ path: 'api/identity/resetPassword', ...fault });
+    await env.server.fault({ path: 'api/identity/resetPassword', ...fault });
     await expect(client().forgotPassword('visitor@orvella.test')).rejects.toThrow(error);
   });
 });
@@ -188,7 +177,7 @@ describe('requests', () => {
     const fetch = fakeFetch(answer);
     return { fetch, client: new IdentityClient(logger, new ApiCalls({ fetch, currentLanguage: () => 'ms' })) };
   }
-  afterEach(() => server.connect());
+  afterEach(() => env.server.connect());
 
   it.each([
     [
@@ -207,7 +196,7 @@ describe('requests', () => {
     expect(fetch.requests).toEqual([
       { url: 'https://api.example.test/api/identity/login', method: 'POST', headers: anonymousHeaders, body },
     ]);
-    expect(log.lines).toEqual(['LoginScreenState: Info: login() succeeded']);
+    expect(env.log.lines).toEqual(['LoginScreenState: Info: login() succeeded']);
   });
 
   it.each([
@@ -258,7 +247,7 @@ describe('requests', () => {
     expect(request!.headers).toEqual(
       captcha ? [...anonymousHeaders, ['x-recaptcha-response', captcha]] : anonymousHeaders,
     );
-    expect(log.lines).toEqual(['LoginScreenState: Info: register() succeeded']);
+    expect(env.log.lines).toEqual(['LoginScreenState: Info: register() succeeded']);
   });
 
   it('register counts a 401 "OtpRequired" as success and never logs the credentials or the answer', async () => {
@@ -270,7 +259,7 @@ describe('requests', () => {
     const { client } = faked(() => ({ status: 401, body: JSON.stringify(answer) }));
     const result = await client.register('y@r.test', 'Secret#77', 'Yusuf', 'Rahman', '+966551234567');
     expect(result).toEqual({ success: true, data: answer.data });
-    expect(log.lines).toEqual(['LoginScreenState: Info: register() succeeded']);
+    expect(env.log.lines).toEqual(['LoginScreenState: Info: register() succeeded']);
   });
 
   it('register reports a refusal with the failure line', async () => {
@@ -278,7 +267,7 @@ describe('requests', () => {
     const { client } = faked(() => ({ status: 409, body }));
     const result = await client.register('y@r.test', 'Secret#77', 'Yusuf', 'Rahman', '+966551234567');
     expect(result).toEqual({ success: false, message: 'The e-mail is already registered.' });
-    expect(log.lines).toEqual([
+    expect(env.log.lines).toEqual([
       `LoginScreenState: Error: register() failed with status code 409\r\nResponse body:\r\n${body}`,
     ]);
     expect(logText()).not.toContain('Secret#77');

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startLocalBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
+import { useLocalBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
 import { decodeAppSettings, type AppSettingsOutputModel } from '../app-settings/AppSettingsOutputModel';
 import { buildAppSettings } from '../../server/src/seed/appSettings';
 import { UnauthorizedException } from '../core/ApiCalls';
@@ -21,18 +21,14 @@ let token = '';
 
 /** The local back end, reset before each test, with a fresh session of the seeded visitor. */
 function withLocalBackEnd() {
-  beforeAll(async () => {
-    server = await startLocalBackEnd();
-  });
-  afterAll(() => server.close());
+  const env = useLocalBackEnd();
   beforeEach(async () => {
-    await server.reset();
-    log = captureLog();
+    server = env.server;
+    log = env.log;
     const login = await new IdentityClient(logger).login({ email: 'visitor@orvella.test', password: 'Visitor#2026' });
     token = login.data!.user!.token!;
     log.lines.length = 0;
   });
-  afterEach(() => log.restore());
 }
 
 /** A session model holding stored header values. */
