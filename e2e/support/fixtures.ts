@@ -1,15 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export interface Fault {
-  path: string;
-  method?: 'GET' | 'POST';
-  status?: number;
-  envelope?: Record<string, unknown>;
-  malformed?: boolean;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+import type { Fault, LoggedRequest } from '../../server/src/faults';
 
 /** The local back end's test switches. */
 export class BackEnd {
@@ -28,8 +19,8 @@ export class BackEnd {
   }
 
   /** The /api/ requests since the last reset. */
-  async requests(): Promise<{ method: string; path: string; hasAuthorization: boolean; acceptLanguage?: string }[]> {
-    const body = (await this.call('GET', '/__test/requests')) as { data: never[] };
+  async requests(): Promise<LoggedRequest[]> {
+    const body = (await this.call('GET', '/__test/requests')) as { data: LoggedRequest[] };
     return body.data;
   }
 

@@ -5,12 +5,12 @@ import { MalformedResponseException } from '../core/Decoding';
 import { fakeFetch } from '../testing/fakeFetch';
 import { AppSettingsClient } from './AppSettingsClient';
 import { decodeAppSettings, encodeAppSettings } from './AppSettingsOutputModel';
-import { useLocalBackEnd } from './localBackEnd.testkit';
+import { withTestBackEnd } from './localBackEnd.testkit';
 
 const logger = new LoggerWithTag('AppState');
 const settingsPath = 'api/settings/app-settings';
 
-const env = useLocalBackEnd();
+const env = withTestBackEnd();
 let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {

@@ -92,7 +92,7 @@ export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> 
  * One local back end per test file, reset before each test, with the developer log captured per
  * test: `env.server` and `env.log` are valid inside tests.
  */
-export function useLocalBackEnd(language = 'en'): { readonly server: LocalBackEnd; readonly log: CapturedLog } {
+export function withTestBackEnd(language = 'en'): { readonly server: LocalBackEnd; readonly log: CapturedLog } {
   const env = {} as { server: LocalBackEnd; log: CapturedLog };
   beforeAll(async () => {
     env.server = await startLocalBackEnd(language);

@@ -21,7 +21,7 @@ const consoleSink: LogSink = (entry) => {
 // Secrets never reach the developer log, whichever caller forgot: the values of these JSON keys
 // and bearer tokens are masked before an entry is written.
 const SECRET_KEYS =
-  /("(?:password|confirmPassword|newPassword|oldPassword|token|pinCode|otpCode|code)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+  /("(?:password|confirmPassword|newPassword|oldPassword|token|pinCode|otpCode)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
 
 export function redactSecrets(text: string): string {

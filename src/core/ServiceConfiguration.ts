@@ -100,14 +100,17 @@ export class ServiceConfiguration {
 
   /** The installed build number, asked of the platform once per process. */
   static async clientVersion(): Promise<string> {
-    ServiceConfiguration.packageInfo ??= ServiceConfiguration.packageInfoPort.getPackageInfo();
-    return (await ServiceConfiguration.packageInfo).buildNumber;
+    return (await ServiceConfiguration.readPackageInfo()).buildNumber;
   }
 
   /** The application's version text, from the same cached package information. */
   static async appVersion(): Promise<string> {
+    return (await ServiceConfiguration.readPackageInfo()).version;
+  }
+
+  private static readPackageInfo(): Promise<{ version: string; buildNumber: string }> {
     ServiceConfiguration.packageInfo ??= ServiceConfiguration.packageInfoPort.getPackageInfo();
-    return (await ServiceConfiguration.packageInfo).version;
+    return ServiceConfiguration.packageInfo;
   }
 
   /** Name of the first table entry equal to the current environment. */

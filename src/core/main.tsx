@@ -185,7 +185,12 @@ export function MyApp(): React.ReactElement {
         >
           <Stack.Navigator
             initialRouteName="/"
-            screenOptions={{ headerShown: false, contentStyle: styles.transparent, animation: 'slide_from_right' }}
+            screenOptions={({ route }: { route: { params?: object } }) => ({
+              headerShown: false,
+              contentStyle: styles.transparent,
+              // A page opened with { instant: true } appears without a transition.
+              animation: (route.params as { instant?: boolean } | undefined)?.instant ? 'none' : 'slide_from_right',
+            })}
           >
             {Object.entries(routeScreens).map(([name, component]) => (
               <Stack.Screen key={name} name={name} component={component} />

@@ -5,7 +5,7 @@ import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
 import { testSettings } from '../testing/settings';
 import { MalformedResponseException } from '../core/Decoding';
-import { useLocalBackEnd } from '../app-settings/localBackEnd.testkit';
+import { withTestBackEnd } from '../app-settings/localBackEnd.testkit';
 import { fakeFetch } from '../testing/fakeFetch';
 import { IdentityClient } from './IdentityClient';
 
@@ -13,7 +13,7 @@ const password = 'Visitor#2026';
 const logger = new LoggerWithTag('LoginScreenState');
 const loginPath = 'api/identity/login';
 
-const env = useLocalBackEnd();
+const env = withTestBackEnd();
 
 const client = () => new IdentityClient(logger);
 const logText = () => env.log.lines.join('\n');

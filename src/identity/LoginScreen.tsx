@@ -58,7 +58,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
     void ServiceConfiguration.appVersion().then(setVersion);
     if (appModel.isFirstRun) {
       // The very first run opens the tutorial over this screen, without a transition.
-      const frame = requestAnimationFrame(() => navigation.navigate('/tutorial', { animation: 'none' }));
+      const frame = requestAnimationFrame(() => navigation.navigate('/tutorial', { instant: true }));
       return () => cancelAnimationFrame(frame);
     }
     return undefined;

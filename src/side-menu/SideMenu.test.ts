@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { useLocalBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
+import { withTestBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
 import { decodeAppSettings, type AppSettingsOutputModel } from '../app-settings/AppSettingsOutputModel';
 import { buildAppSettings } from '../../server/src/seed/appSettings';
 import { UnauthorizedException } from '../core/ApiCalls';
@@ -21,7 +21,7 @@ let token = '';
 
 /** The local back end, reset before each test, with a fresh session of the seeded visitor. */
 function withLocalBackEnd() {
-  const env = useLocalBackEnd();
+  const env = withTestBackEnd();
   beforeEach(async () => {
     server = env.server;
     log = env.log;
