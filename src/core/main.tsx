@@ -1,43 +1,21 @@
-// The composition root: the start sequence, the application object and the route table. It is the
-// one module of the core that knows the features, because it wires them together.
+// The process entry: the start sequence, then the application shell.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import React, { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppSettingsClient } from '../app-settings/AppSettingsClient';
-import { AppSettingsController } from '../app-settings/AppSettingsController';
-import { LoaderWidget } from '../app-settings/LoaderWidget';
-import { useRx } from '../observable/hooks';
-import { SideMenuClient } from '../side-menu/SideMenuClient';
-import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { firebase } from '../platform/firebase/Firebase';
 import { deviceLanguage } from '../platform/locale/DeviceLocale';
 import { systemChrome } from '../platform/orientation/Orientation';
 import { packageInfo } from '../platform/package-info/PackageInfo';
 import { secureStore } from '../platform/storage/SecureStore';
-import { AppDirectionality } from '../theme/AppDirectionality';
-import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
 import { loadFonts } from '../theme/fonts';
-import { ToastHost } from '../ui/AppToast';
-import { DialogHost } from '../ui/Dialogs';
-import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { ApiCalls } from './ApiCalls';
-import { LoggerWithTag } from './AppLogger';
 import { AppLocalizations } from './AppLocalizations';
-import { AppModel } from './AppModel';
-import { AppNavigator, navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
 import { AppStorage } from './AppStorage';
 import { readBuildSettings } from './BuildSettings';
-import { ConnectionHandler } from './ConnectionHandler';
 import { ServiceConfiguration } from './ServiceConfiguration';
-import { Stack } from './Stack';
 import { runStartSequence } from './startSequence';
 import { translationReader } from './translationFiles';
-import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
 
 /** Prepares the platform and the process-wide objects; waited for before anything is drawn. */
 export async function main(): Promise<void> {
@@ -61,171 +39,26 @@ export async function main(): Promise<void> {
   );
 }
 
-type ScreenComponent = React.ComponentType<object>;
+// On the web the shell is its own file, fetched while the start sequence runs.
+const loadShell = () => import('./AppShell');
 
-function Loading(): React.ReactElement {
+/**
+ * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
+ * shell loads, then the application.
+ */
+export function Root(): React.ReactElement {
+  const [Shell, setShell] = useState<React.ComponentType | null>(null);
+  useEffect(() => {
+    void Promise.all([main(), loadShell()]).then(([, shell]) => setShell(() => shell.default));
+  }, []);
+  if (Shell) return <Shell />;
   return (
-    <View style={styles.loading}>
+    <View style={styles.splash} testID="splash">
       <ActivityIndicator size="large" color="#C59B5A" />
     </View>
   );
 }
 
-/** A screen whose code is fetched when it is first opened (on the web, its own file). */
-function lazyScreen<P extends object>(
-  load: () => Promise<{ default: React.ComponentType<P> }>,
-): React.ComponentType<P> {
-  const Lazy = React.lazy(load);
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />
-      </Suspense>
-    );
-  };
-}
-
-function HomePlaceholder(): React.ReactElement {
-  return <PlaceholderScreen label="/home" />;
-}
-
-// The login screen is what most starts end on: its code is fetched while the settings load.
-const loadLoginScreen = () => import('../identity/LoginScreen');
-const LoginScreen = lazyScreen(loadLoginScreen);
-
-/** The process-wide objects of the application: the session model, the settings load and its clients. */
-export class AppObjects {
-  readonly logger = new LoggerWithTag('AppState');
-  readonly appModel = new AppModel();
-  readonly appSettingsClient = new AppSettingsClient(this.logger, this.appModel);
-  readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
-  readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
-  readonly reloadSettings = () => void this.settingsController.initialize();
-
-  constructor() {
-    void loadLoginScreen();
-    AppModel.current = this.appModel;
-    ConnectionHandler.session = this.appModel;
-    ConnectionHandler.ui = {
-      showNoInternetConnectionPopup,
-      openLogin: () => AppNavigator.replaceNamed('/login'),
-    };
-  }
-
-  /** Route name → screen. Screens still to be built show a placeholder. */
-  routeScreens(): Record<string, ScreenComponent> {
-    const reloadSettings = this.reloadSettings;
-    const controller = this.settingsController;
-    const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
-    return {
-      ...placeholders,
-      '/home': HomePlaceholder,
-      '/': function FirstScreen() {
-        return <LoaderWidget controller={controller} home={HomePlaceholder} login={LoginScreen} />;
-      },
-      '/login': function LoginRoute() {
-        return <LoginScreen reloadSettings={reloadSettings} />;
-      },
-      '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
-      '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
-    };
-  }
-}
-
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME_PRIMARY_COLOR, background: 'transparent', card: 'transparent' },
-};
-
-// Browser addresses: "/login" for the route "/login"; any other address is under construction.
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: {
-    initialRouteName: '/',
-    screens: {
-      ...Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, name === '/' ? '' : name.slice(1)])),
-      [UNDER_CONSTRUCTION]: '*',
-    },
-  },
-};
-
-/** The application object: lives as long as the process and starts the work other features attach. */
-export function MyApp(): React.ReactElement {
-  const [objects] = useState(() => new AppObjects());
-  const [routeScreens] = useState(() => objects.routeScreens());
-  const language = useRx(AppLocalizations.language);
-
-  useEffect(() => {
-    applyDocumentDirection(AppDirectionality.textDirectionality, language);
-  }, [language]);
-
-  useEffect(() => {
-    // Started with the application, not waited for.
-    void objects.settingsController.initialize().catch((error: unknown) => {
-      objects.logger.error('Loading the app settings failed', { error });
-    });
-  }, [objects]);
-
-  return (
-    <View style={styles.fill}>
-      <Image source={require('../../assets/main_background_image.png')} resizeMode="cover" style={styles.background} />
-      <LinearGradient
-        colors={['rgba(0, 0, 0, 0.12)', '#424242']}
-        locations={[0, 1]}
-        start={{ x: 1, y: 0.5 }}
-        end={{ x: 0, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[styles.fill, { direction: 'ltr' }]}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: () => 'ORVELLA' }}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={({ route }: { route: { params?: object } }) => ({
-              headerShown: false,
-              contentStyle: styles.transparent,
-              // A page opened with { instant: true } appears without a transition.
-              animation: (route.params as { instant?: boolean } | undefined)?.instant ? 'none' : 'slide_from_right',
-            })}
-          >
-            {Object.entries(routeScreens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-            <Stack.Screen
-              name={UNDER_CONSTRUCTION}
-              component={UnderConstructionScreen}
-              options={{ title: UNDER_CONSTRUCTION_TITLE }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <DialogHost />
-      <ToastHost />
-    </View>
-  );
-}
-
-/** Registered with the platform: shows nothing until the start sequence is done, then the application. */
-export function Root(): React.ReactElement | null {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void main().then(() => setReady(true));
-  }, []);
-  if (!ready) return null;
-  return (
-    <SafeAreaProvider>
-      <MyApp />
-    </SafeAreaProvider>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  transparent: { backgroundColor: 'transparent' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D' },
 });
