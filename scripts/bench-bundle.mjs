@@ -1,14 +1,13 @@
 // Compares the gzipped initial JavaScript of the web export with that of a blank Expo app built the
 // same way (same Expo, React Native and react-native-web, same export command).
-import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import lib from './lib.cjs';
-const { ROOT, exportWeb, run } = lib;
+const { ROOT, exportBlankApp, exportWeb } = lib;
 
 const benchDir = path.join(ROOT, 'bench');
-const blankDir = path.join(benchDir, 'blank-app');
 
 function initialJs(outDir) {
   // The entry bundle is the script index.html loads; lazily loaded chunks are not counted.
@@ -25,45 +24,11 @@ function initialJs(outDir) {
   return { raw, gzip, chunks };
 }
 
-function makeBlankApp() {
-  rmSync(blankDir, { recursive: true, force: true });
-  mkdirSync(blankDir, { recursive: true });
-  writeFileSync(
-    path.join(blankDir, 'package.json'),
-    JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  );
-  writeFileSync(
-    path.join(blankDir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    path.join(blankDir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  );
-  writeFileSync(
-    path.join(blankDir, 'App.js'),
-    "import { StatusBar } from 'expo-status-bar';\nimport { StyleSheet, Text, View } from 'react-native';\n\n" +
-      'export default function App() {\n  return (\n    <View style={styles.container}>\n' +
-      '      <Text>Open up App.js to start working on your app!</Text>\n      <StatusBar style="auto" />\n    </View>\n  );\n}\n\n' +
-      "const styles = StyleSheet.create({\n  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },\n});\n",
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankDir, 'node_modules'), 'dir');
-}
-
 mkdirSync(benchDir, { recursive: true });
 const appOut = path.join(benchDir, 'app-web');
 const blankOut = path.join(benchDir, 'blank-web');
 await exportWeb({ outDir: appOut, apiUrl: 'http://localhost:3000/', quiet: true });
-makeBlankApp();
-await run(
-  process.execPath,
-  [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', blankOut, '--clear'],
-  {
-    cwd: blankDir,
-    quiet: true,
-    env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  },
-);
+await exportBlankApp({ outDir: blankOut, quiet: true });
 
 const app = initialJs(appOut);
 const blank = initialJs(blankOut);

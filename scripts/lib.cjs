@@ -2,7 +2,7 @@
 // serving files, finding Chromium.
 'use strict';
 const { spawn, execFileSync } = require('node:child_process');
-const { existsSync, createReadStream, statSync } = require('node:fs');
+const { existsSync, createReadStream, mkdirSync, rmSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
 const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
@@ -127,4 +127,52 @@ function findChromium() {
   return undefined;
 }
 
-module.exports = { ROOT, freePort, run, exportWeb, startServer, serveStatic, findChromium };
+const BLANK_APP = `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="blank-text">Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`;
+
+/** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
+async function exportBlankApp({ outDir, quiet = false }) {
+  const dir = path.join(ROOT, 'bench/blank-app');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const write = (name, text) => writeFileSync(path.join(dir, name), text);
+  write(
+    'package.json',
+    JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  );
+  write(
+    'app.json',
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  write(
+    'index.js',
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+  );
+  write('App.js', BLANK_APP);
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await run(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: dir,
+      quiet,
+      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+}
+
+module.exports = { exportBlankApp, ROOT, freePort, run, exportWeb, startServer, serveStatic, findChromium };

@@ -23,3 +23,4 @@ export function startServer(options: {
 }): Promise<ChildProcess>;
 export function serveStatic(options: { dir: string; port: number; host?: string }): Promise<Server>;
 export function findChromium(): string | undefined;
+export function exportBlankApp(options: { outDir: string; quiet?: boolean }): Promise<void>;

@@ -3,7 +3,7 @@
 // it as a separate chunk while the start sequence runs.
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,15 +40,24 @@ function Loading(): React.ReactElement {
 /** A screen whose code is fetched when it is first opened (on the web, its own file). */
 function lazyScreen<P extends object>(
   load: () => Promise<{ default: React.ComponentType<P> }>,
-): React.ComponentType<P> {
-  const Lazy = React.lazy(load);
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />
-      </Suspense>
-    );
+): React.ComponentType<P> & { preload(): void } {
+  // Once the code has arrived the screen is drawn at once. React's Suspense would hold back the
+  // reveal of an already loaded screen for its fallback throttle (about 300 ms).
+  let loaded: React.ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const fetch = () =>
+    (pending ??= load().then((module) => {
+      loaded = module.default;
+    }));
+  const LazyScreen = function LazyScreen(props: P) {
+    const [, setReady] = useState(false);
+    useEffect(() => {
+      if (!loaded) void fetch().then(() => setReady(true));
+    }, []);
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <Loading />;
   };
+  return Object.assign(LazyScreen, { preload: () => void fetch() });
 }
 
 function HomePlaceholder(): React.ReactElement {
@@ -56,8 +65,7 @@ function HomePlaceholder(): React.ReactElement {
 }
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
-const loadLoginScreen = () => import('../identity/LoginScreen');
-const LoginScreen = lazyScreen(loadLoginScreen);
+const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
@@ -69,7 +77,7 @@ export class AppObjects {
   readonly reloadSettings = () => void this.settingsController.initialize();
 
   constructor() {
-    void loadLoginScreen();
+    LoginScreen.preload();
     AppModel.current = this.appModel;
     ConnectionHandler.session = this.appModel;
     ConnectionHandler.ui = {

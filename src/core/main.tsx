@@ -8,7 +8,7 @@ import { deviceLanguage } from '../platform/locale/DeviceLocale';
 import { systemChrome } from '../platform/orientation/Orientation';
 import { packageInfo } from '../platform/package-info/PackageInfo';
 import { secureStore } from '../platform/storage/SecureStore';
-import { loadFonts } from '../theme/fonts';
+import { loadFonts, preloadFonts } from '../theme/fonts';
 import { ApiCalls } from './ApiCalls';
 import { AppLocalizations } from './AppLocalizations';
 import { AppStorage } from './AppStorage';
@@ -19,6 +19,7 @@ import { translationReader } from './translationFiles';
 
 /** Prepares the platform and the process-wide objects; waited for before anything is drawn. */
 export async function main(): Promise<void> {
+  preloadFonts();
   ServiceConfiguration.configure(readBuildSettings(), packageInfo);
   AppStorage.configure(AsyncStorage, secureStore);
   ApiCalls.shared = new ApiCalls({
@@ -39,8 +40,12 @@ export async function main(): Promise<void> {
   );
 }
 
-// On the web the shell is its own file, fetched while the start sequence runs.
-const loadShell = () => import('./AppShell');
+// On the web the shell is its own file, fetched while the start sequence runs, together with the
+// login screen that most starts end on.
+const loadShell = () => {
+  void import('../identity/LoginScreen');
+  return import('./AppShell');
+};
 
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the

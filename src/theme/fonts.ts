@@ -13,6 +13,9 @@ const sources = {
   'Almarai-800': require('@expo-google-fonts/almarai/800ExtraBold/Almarai_800ExtraBold.ttf'),
 };
 
+/** Native fonts load from the bundle in one step (loadFonts). */
+export function preloadFonts(): void {}
+
 export async function loadFonts(_rtl: boolean): Promise<void> {
   await Font.loadAsync(sources);
 }

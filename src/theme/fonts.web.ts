@@ -46,24 +46,43 @@ const faces: { source: number; weight: string; range: string; arabic: boolean }[
   },
 ];
 
-/**
- * Registers every face; waits for the ones the current language's script needs (the others are
- * fetched by the browser when a character of their range first appears).
- */
-export async function loadFonts(rtl: boolean): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const waits: Promise<unknown>[] = [];
-  for (const face of faces) {
-    const uri = Asset.fromModule(face.source).uri;
-    const fontFace = new FontFace(FONT_FAMILY, `url(${uri})`, {
+let registered: { face: FontFace; arabic: boolean; weight: string }[] | undefined;
+const started = new Set<FontFace>();
+
+/** Adds every face to the document once; the browser fetches a face when asked or when a character of its range appears. */
+function register(): { face: FontFace; arabic: boolean; weight: string }[] {
+  if (registered) return registered;
+  registered = faces.map((face) => {
+    const fontFace = new FontFace(FONT_FAMILY, `url(${Asset.fromModule(face.source).uri})`, {
       weight: face.weight,
       unicodeRange: face.range,
       display: 'swap',
     });
     (document.fonts as unknown as { add(face: FontFace): void }).add(fontFace);
-    if (face.arabic === rtl || (!face.arabic && face.weight !== '900'))
-      waits.push(fontFace.load().catch(() => undefined));
-  }
+    return { face: fontFace, arabic: face.arabic, weight: face.weight };
+  });
+  return registered;
+}
+
+function load(face: FontFace): Promise<unknown> {
+  started.add(face);
+  return face.load().catch(() => undefined);
+}
+
+const available = () => typeof document !== 'undefined' && typeof FontFace !== 'undefined';
+
+/** Starts fetching the Latin text faces right away, while the rest of the start work runs. */
+export function preloadFonts(): void {
+  if (!available()) return;
+  for (const { face, arabic, weight } of register()) if (!arabic && weight !== '900') void load(face);
+}
+
+/** Waits for the faces the current language's script needs: regular and bold of its script, and Latin. */
+export async function loadFonts(rtl: boolean): Promise<void> {
+  if (!available()) return;
+  const waits = register()
+    .filter(({ arabic, weight }) => (arabic === rtl || !arabic) && weight !== '900')
+    .map(({ face }) => (started.has(face) ? face.loaded.catch(() => undefined) : load(face)));
   await Promise.all(waits);
 }
 
