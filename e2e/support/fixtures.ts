@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import type { Fault, LoggedRequest } from '../../server/src/faults';
 
@@ -81,4 +82,49 @@ export class AppPage {
   }
 }
 
-export { expect };
+/**
+ * Enters text as a person does: a click (or a tap in a touch context) on the field, then the keyboard.
+ * `fill()` alone never focuses by pointer, which once hid a form nobody could type into.
+ */
+export async function typeInto(field: Locator, text: string, options: { clear?: boolean } = {}): Promise<void> {
+  const page = field.page();
+  const touch = await page.evaluate(() => matchMedia('(pointer: coarse)').matches);
+  if (touch) await field.tap();
+  else await field.click();
+  await expect(field).toBeFocused();
+  if (options.clear) {
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+}
+
+/**
+ * The brand's gold button (#F2F2F2 text on #C59B5A) is the product's own colour pair at 2.28:1. It is
+ * the one contrast finding we accept; its elements carry data-contrast-exception="brand-gold".
+ */
+const CONTRAST_EXCEPTION = '[data-contrast-exception="brand-gold"]';
+
+/** Runs axe with the WCAG 2.2 AA rules on what the page shows now; serious and critical findings fail. */
+export async function expectAccessible(page: Page, context = ''): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n) => !(v.id === 'color-contrast' && n.html.includes('data-contrast-exception="brand-gold"')),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  const report = findings.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, `accessibility findings ${context}`).toEqual([]);
+}
+
+export { CONTRAST_EXCEPTION, expect };

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 // The project scripts share these helpers with `npm run preview`, so the tests run the same build.
@@ -14,7 +15,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const serverPort = await freePort();
   const webPort = await freePort();
   const serverUrl = `http://127.0.0.1:${serverPort}`;
-  const outDir = path.join(ROOT, 'dist/e2e');
+  // One output folder per run, so two runs in one checkout never build into each other's files.
+  const outDir = process.env.E2E_OUT_DIR ?? path.join(ROOT, `dist/e2e-${process.pid}`);
   if (process.env.E2E_SKIP_BUILD !== '1') await exportWeb({ outDir, apiUrl: `${serverUrl}/`, quiet: true });
   const backEnd = await startServer({ port: serverPort, testMode: true, quiet: true });
   const web = await serveStatic({ dir: outDir, port: webPort });
@@ -25,5 +27,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     web.close();
     backEnd.kill('SIGTERM');
+    if (!process.env.E2E_OUT_DIR) fs.rmSync(outDir, { recursive: true, force: true });
   };
 }
