@@ -1,10 +1,22 @@
+import type { AddressInfo } from 'node:net';
+
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import {
+  AddressLimiter,
+  defaultAddressLimits,
+  LimitReached,
+  sendLimitReached,
+  type AddressLimits,
+} from './addressLimits';
+import { defaultAllowedOrigins, normalizeOrigin, normalizePublicUrl } from './config';
 import { installContract, pathOf } from './contract';
 import { installCors } from './cors';
-import { openDatabase } from './db';
+import { openDatabase, seedPasswords } from './db';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
+import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
+import { defaultScryptParams, type ScryptParams } from './passwords';
 import type { RouteDeps } from './routes/deps';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerSettingsRoutes } from './routes/settings';
@@ -23,14 +35,51 @@ export interface ServerOptions {
   demoOtp?: string;
   /** Fastify's request logging; off by default. */
   logger?: boolean;
+  /** The start of every link in an answer; by default the address the server listens on. */
+  publicUrl?: string;
+  /**
+   * Origins that may call from a browser; by default the dev and preview origins. In test mode
+   * without a list, any "http://127.0.0.1:<port>" and "http://localhost:<port>" as well.
+   */
+  allowedOrigins?: string[];
+  /** The clock of sessions, pending logins and lockouts (tests move it on). */
+  now?: () => number;
+  /** Parameters of new password hashes (tests use cheaper ones); N=2^17, r=8, p=1 by default. */
+  passwordParams?: ScryptParams;
+  guardLimits?: Partial<GuardLimits>;
+  addressLimits?: Partial<AddressLimits>;
+}
+
+/** "http://host:port" of a listening server; a wildcard address is named by the loopback address. */
+export function listeningUrl(app: FastifyInstance): string {
+  const address = app.server.address() as AddressInfo | string | null;
+  if (!address || typeof address === 'string') return 'http://127.0.0.1';
+  let host = address.address;
+  if (host === '0.0.0.0' || host === '::') host = '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  const sessions = new SessionStore(db);
-  const deps: RouteDeps = { db, sessions, demoOtp: options.demoOtp ?? '1234' };
+  const passwordParams = options.passwordParams ?? defaultScryptParams;
+  const publicUrl = options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
+  const allowedOrigins = options.allowedOrigins?.map(normalizeOrigin);
+  const now = options.now ?? Date.now;
+  const passwords = await seedPasswords(passwordParams);
+  const db = openDatabase(options.dbPath ?? ':memory:', passwords);
+  const sessions = new SessionStore(db, now);
 
   const app = Fastify({ logger: options.logger ?? false, exposeHeadRoutes: false });
+  const addressLimiter = new AddressLimiter({ ...defaultAddressLimits, ...options.addressLimits });
+  const deps: RouteDeps = {
+    db,
+    sessions,
+    demoOtp: options.demoOtp ?? '1234',
+    guard: new LoginGuard(db, now, { ...defaultGuardLimits, ...options.guardLimits }),
+    addressLimiter,
+    passwordParams,
+    seedPasswords: passwords,
+    publicUrl: () => publicUrl ?? listeningUrl(app),
+  };
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -45,11 +94,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Hooks run in this order: CORS headers, then (test mode) the request log and faults, then the contract.
-  installCors(app);
+  installCors(app, {
+    origins: allowedOrigins ?? defaultAllowedOrigins,
+    loopback: Boolean(options.testMode) && allowedOrigins === undefined,
+  });
   const faults = new FaultStore();
   const requestLog = new RequestLog();
   if (options.testMode) installFaults(app, faults, requestLog);
   installContract(app, { db, sessions, functionsKey: options.functionsKey ?? '' });
+
+  await addressLimiter.install(app);
 
   registerStaticRoutes(app);
   registerSettingsRoutes(app, deps);
@@ -58,7 +112,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | LimitReached, request, reply) => {
+    if (error instanceof LimitReached) return sendLimitReached(request, reply, error);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       if (options.logger) request.log.error({ err: error }, 'request failed');

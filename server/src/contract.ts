@@ -66,12 +66,6 @@ export function sessionOf(request: FastifyRequest): Session {
   return request.session;
 }
 
-/** "http://host:port", from the request's Host header, for absolute links in answers. */
-export function baseUrlOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
-}
-
 /** Installs the header checks every route makes according to its `auth` level. */
 export function installContract(app: FastifyInstance, deps: ContractDeps): void {
   app.decorateRequest('tenantCode', null);

@@ -3,12 +3,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { hashPasswordSync, type PasswordHash } from './passwords';
-import { seedTenants, seedUsers, type SeedUser } from './seed/users';
+import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
+import { seedTenants, seedUsers } from './seed/users';
 
 export type Db = Database.Database;
 
-const schemaVersion = 1;
+// 2: users.password_params (null: the first scheme) and the per-account guard.
+const schemaVersion = 2;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -30,6 +31,7 @@ CREATE TABLE IF NOT EXISTS users (
   requires_otp INTEGER NOT NULL DEFAULT 0,
   password_salt BLOB NOT NULL,
   password_hash BLOB NOT NULL,
+  password_params TEXT,
   UNIQUE (tenant_code, email)
 );
 CREATE TABLE IF NOT EXISTS sessions (
@@ -45,6 +47,15 @@ CREATE TABLE IF NOT EXISTS pending_logins (
   tenant_code TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS account_guard (
+  tenant_code TEXT NOT NULL,
+  account TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  window_started_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  PRIMARY KEY (tenant_code, account, kind)
 );
 `;
 
@@ -63,51 +74,95 @@ export interface UserRow {
   requires_otp: number;
   password_salt: Buffer;
   password_hash: Buffer;
+  password_params: string | null;
+}
+
+export function storedPasswordOf(user: UserRow): StoredPassword {
+  return { salt: user.password_salt, hash: user.password_hash, params: user.password_params };
+}
+
+export function updatePassword(db: Db, userId: number, password: StoredPassword): void {
+  db.prepare('UPDATE users SET password_salt = ?, password_hash = ?, password_params = ? WHERE id = ?').run(
+    password.salt,
+    password.hash,
+    password.params,
+    userId,
+  );
 }
 
 export function fullName(user: Pick<UserRow, 'first_name' | 'last_name'>): string {
   return [user.first_name, user.last_name].filter(Boolean).join(' ');
 }
 
+/** The hashes of the seed passwords, by password. */
+export type SeedPasswords = ReadonlyMap<string, StoredPassword>;
+
+// Hashing is deliberately slow: the seed passwords are hashed once per process and parameters
+// (one hash per distinct password; the demo password is public), so that a test reset stays fast.
+const seedPasswordCache = new Map<string, Promise<SeedPasswords>>();
+export function seedPasswords(params: ScryptParams): Promise<SeedPasswords> {
+  const key = formatParams(params);
+  let hashes = seedPasswordCache.get(key);
+  if (!hashes) {
+    const distinct = [...new Set(seedUsers.map((user) => user.password))];
+    hashes = Promise.all(
+      distinct.map(async (password) => [password, await hashPassword(password, params)] as const),
+    ).then((pairs) => new Map(pairs));
+    seedPasswordCache.set(key, hashes);
+    hashes.catch(() => seedPasswordCache.delete(key));
+  }
+  return hashes;
+}
+
+// Only the owner may read the database (it holds password hashes and session hashes). SQLite gives
+// its -wal and -shm files the mode of the database file; they are tightened as well when they exist.
+const privateMode = 0o600;
+function restrictFiles(dbPath: string): void {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    if (fs.existsSync(file)) fs.chmodSync(file, privateMode);
+  }
+}
+
+function addMissingColumns(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('password_params')) db.exec('ALTER TABLE users ADD COLUMN password_params TEXT');
+}
+
 /** Opens (creating when needed) the database, brings its schema up to date and adds missing seed rows. */
-export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
+  const inFile = dbPath !== ':memory:' && dbPath !== '';
+  if (inFile) {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    fs.closeSync(fs.openSync(dbPath, 'a', privateMode));
+    restrictFiles(dbPath);
+  }
   const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (inFile) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db);
   db.pragma(`user_version = ${schemaVersion}`);
-  seed(db);
+  seed(db, passwords);
+  if (inFile) restrictFiles(dbPath);
   return db;
 }
 
-// Hashing is deliberately slow; the seed accounts are hashed once per process (each with its own salt)
-// so that a test reset stays fast.
-const seedHashes = new Map<SeedUser, PasswordHash>();
-function seedHash(user: SeedUser): PasswordHash {
-  let hash = seedHashes.get(user);
-  if (!hash) {
-    hash = hashPasswordSync(user.password);
-    seedHashes.set(user, hash);
-  }
-  return hash;
-}
-
 /** Adds the seed tenants and accounts that are not there yet; existing rows are left as they are. */
-export function seed(db: Db): void {
+export function seed(db: Db, passwords: SeedPasswords): void {
   const insertTenant = db.prepare('INSERT OR IGNORE INTO tenants (code, name) VALUES (?, ?)');
   const insertUser = db.prepare(`
     INSERT OR IGNORE INTO users (
       tenant_code, email, first_name, last_name, mobile_dial_code, mobile_national, country_id,
-      national_id, default_currency, profile_picture, requires_otp, password_salt, password_hash
+      national_id, default_currency, profile_picture, requires_otp, password_salt, password_hash, password_params
     ) VALUES (
       @tenantCode, @email, @firstName, @lastName, @mobileDialCode, @mobileNational, @countryId,
-      @nationalId, @defaultCurrency, @profilePicture, @requiresOtp, @salt, @hash
+      @nationalId, @defaultCurrency, @profilePicture, @requiresOtp, @salt, @hash, @params
     )`);
   db.transaction(() => {
     for (const tenant of seedTenants) insertTenant.run(tenant.code, tenant.name);
     for (const user of seedUsers) {
-      const { salt, hash } = seedHash(user);
+      const stored = passwords.get(user.password);
+      if (!stored) throw new Error(`No seed hash for the account ${user.email}`);
       insertUser.run({
         tenantCode: user.tenantCode,
         email: user.email,
@@ -120,19 +175,22 @@ export function seed(db: Db): void {
         defaultCurrency: user.defaultCurrency,
         profilePicture: user.profilePicture,
         requiresOtp: user.requiresOtp ? 1 : 0,
-        salt,
-        hash,
+        salt: stored.salt,
+        hash: stored.hash,
+        params: stored.params,
       });
     }
   })();
 }
 
-/** Empties every table (sessions and pending logins too) and seeds again. */
-export function reseed(db: Db): void {
+/** Empties every table (sessions, pending logins and the account guard too) and seeds again. */
+export function reseed(db: Db, passwords: SeedPasswords): void {
   db.transaction(() => {
-    db.exec('DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM users; DELETE FROM tenants;');
+    db.exec(
+      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM users; DELETE FROM tenants;',
+    );
   })();
-  seed(db);
+  seed(db, passwords);
 }
 
 export function tenantExists(db: Db, code: string): boolean {

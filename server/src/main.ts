@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
+import { parseAllowedOrigins } from './config';
 import { defaultDbPath } from './paths';
 
 async function main(): Promise<void> {
@@ -15,6 +16,10 @@ async function main(): Promise<void> {
     testMode,
     functionsKey: env.FUNCTIONS_KEY ?? '',
     demoOtp: env.DEMO_OTP || '1234',
+    // Unset: links start with the listening address (a wildcard host is named 127.0.0.1).
+    publicUrl: env.PUBLIC_URL || undefined,
+    // Unset: the dev and preview origins (and, in test mode, any loopback origin); set: exactly these.
+    allowedOrigins: env.ALLOWED_ORIGINS === undefined ? undefined : parseAllowedOrigins(env.ALLOWED_ORIGINS),
   });
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;

@@ -113,6 +113,20 @@ export const messages = {
     ms: 'Tiada akaun dengan alamat e-mel ini.',
     ur: 'اس ای میل ایڈریس کے ساتھ کوئی اکاؤنٹ موجود نہیں ہے۔',
   },
+  tooManyAttempts: {
+    en: 'Too many failed attempts. Please try again in {minutes} minutes.',
+    ar: 'محاولات فاشلة كثيرة جداً. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    tr: 'Çok fazla başarısız deneme yapıldı. Lütfen {minutes} dakika sonra tekrar deneyin.',
+    ms: 'Terlalu banyak percubaan yang gagal. Sila cuba lagi dalam {minutes} minit.',
+    ur: 'بہت زیادہ ناکام کوششیں ہو چکی ہیں۔ براہ کرم {minutes} منٹ بعد دوبارہ کوشش کریں۔',
+  },
+  tooManyRequests: {
+    en: 'Too many requests. Please try again in {minutes} minutes.',
+    ar: 'طلبات كثيرة جداً. يرجى المحاولة مرة أخرى بعد {minutes} دقيقة.',
+    tr: 'Çok fazla istek gönderildi. Lütfen {minutes} dakika sonra tekrar deneyin.',
+    ms: 'Terlalu banyak permintaan. Sila cuba lagi dalam {minutes} minit.',
+    ur: 'بہت زیادہ درخواستیں بھیجی گئی ہیں۔ براہ کرم {minutes} منٹ بعد دوبارہ کوشش کریں۔',
+  },
   internalError: {
     en: 'Something went wrong. Please try again later.',
     ar: 'حدث خطأ ما. يرجى المحاولة مرة أخرى لاحقاً.',

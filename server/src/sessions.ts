@@ -58,6 +58,19 @@ export class SessionStore {
     return tempUserId;
   }
 
+  /** The account a live pending login of the tenant belongs to. */
+  findPendingLogin(tenantCode: string, tempUserId: string): { userId: number } | undefined {
+    const row = this.db
+      .prepare('SELECT user_id FROM pending_logins WHERE temp_user_id = ? AND tenant_code = ? AND expires_at > ?')
+      .get(tempUserId, tenantCode, this.now()) as { user_id: number } | undefined;
+    return row && { userId: row.user_id };
+  }
+
+  /** Ends every pending login of an account (its code step is locked). */
+  dropPendingLogins(userId: number): void {
+    this.db.prepare('DELETE FROM pending_logins WHERE user_id = ?').run(userId);
+  }
+
   /** Checks a code against a pending login of the tenant. An accepted code ends the pending login. */
   checkCode(tenantCode: string, tempUserId: string, code: string, expectedCode: string): CodeCheck {
     const row = this.db

@@ -1,4 +1,3 @@
-import { allowedHeaders } from '../src/cors';
 import { languageOf, languages, messages } from '../src/messages';
 import {
   anonymousHeaders,
@@ -158,35 +157,6 @@ describe('contract of every endpoint', () => {
       expect(new Set([texts.en, texts.tr, texts.ms]).size).toBe(3);
       const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
       for (const language of languages) expect(placeholders(texts[language])).toEqual(placeholders(texts.en));
-    });
-  });
-
-  describe('CORS', () => {
-    it('answers a preflight for any origin without the contract checks', async () => {
-      const response = await fetch(`${server.base}/api/identity/login`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: 'http://localhost:8081',
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type,x-functions-key,authorization',
-        },
-      });
-      expect(response.status).toBe(204);
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
-      for (const name of allowedHeaders) expect(allowed).toContain(name.toLowerCase());
-      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
-    });
-
-    it.each([
-      ['a success', settingsPath, anonymousHeaders()],
-      ['a failure', settingsPath, {}],
-      ['a static file', 'static/icons/phone.svg', {}],
-    ])('reflects the origin on %s', async (_case, path, headers) => {
-      const answer = await call(server.base, 'GET', path, {
-        headers: { ...headers, Origin: 'http://127.0.0.1:19006' },
-      });
-      expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:19006');
     });
   });
 

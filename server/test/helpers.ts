@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
+import type { ScryptParams } from '../src/passwords';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -10,9 +11,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a free port of 127.0.0.1, in test mode unless told otherwise. */
+/** Cheap hashing for tests that are not about the password scheme (the default takes ~0.4 s a login). */
+export const fastPasswordParams: ScryptParams = { N: 1024, r: 8, p: 1 };
+
+/** A server on a free port of 127.0.0.1, in test mode and with cheap hashing unless told otherwise. */
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = await buildServer({ testMode: true, ...options });
+  const app = await buildServer({ testMode: true, passwordParams: fastPasswordParams, ...options });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { app, base: `http://127.0.0.1:${port}`, close: () => app.close() };
@@ -72,6 +76,8 @@ export async function call(
 }
 
 export const password = 'Visitor#2026';
+export const loginPath = 'api/identity/login';
+export const resetPath = 'api/identity/resetPassword';
 export const settingsPath = 'api/settings/app-settings?ApiVersion=3&appName=ORVELLA';
 export const sideScreenPath = 'api/settings/side-screen-data?appName=ORVELLA';
 

@@ -4,15 +4,15 @@ import {
   call,
   expectFailureEnvelope,
   loginBody,
+  loginPath,
   password,
+  resetPath,
   sessionHeaders,
   sideScreenPath,
   startServer,
   type TestServer,
 } from './helpers';
 
-const loginPath = 'api/identity/login';
-const resetPath = 'api/identity/resetPassword';
 const demoOtp = '4321';
 
 describe('identity', () => {
@@ -21,6 +21,10 @@ describe('identity', () => {
     server = await startServer({ demoOtp });
   });
   afterAll(() => server.close());
+  // The per-account counters and the per-address limits would carry over from one test to the next.
+  beforeEach(async () => {
+    expect((await call(server.base, 'POST', '__test/reset')).status).toBe(200);
+  });
 
   const login = (body: unknown, organization = 'vesk', language = 'en') =>
     call(server.base, 'POST', loginPath, {
@@ -148,11 +152,12 @@ describe('identity', () => {
       expect((await codeStep(tempUserId, demoOtp)).status).toBe(200);
     });
 
-    it('drops the pending login after five wrong codes', async () => {
+    it('drops the pending login when the fifth wrong code locks the account', async () => {
       const tempUserId = await startCodeLogin();
-      for (let attempt = 0; attempt < 5; attempt++) {
+      for (let attempt = 0; attempt < 4; attempt++) {
         expect((await codeStep(tempUserId, '9999')).json.errorCode).toBe('InvalidCode');
       }
+      expect((await codeStep(tempUserId, '9999')).json.errorCode).toBe('TooManyAttempts');
       expect((await codeStep(tempUserId, demoOtp)).json.errorCode).toBe('ExpiredCode');
     });
 

@@ -38,6 +38,27 @@ function startMain(env: Record<string, string>): Promise<Running> {
   });
 }
 
+/** Runs main.ts to its end (a start that fails); answers the exit code and the output. */
+function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(tsx, ['server/src/main.ts'], {
+    cwd: projectRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (part: Buffer) => (output += part.toString()));
+  child.stderr!.on('data', (part: Buffer) => (output += part.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, output })));
+}
+
+const preflightOrigin = async (base: string, origin: string) => {
+  const response = await fetch(`${base}/api/identity/login`, {
+    method: 'OPTIONS',
+    headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+  });
+  return response.headers.get('access-control-allow-origin');
+};
+
 function stop(running: Running, signal: NodeJS.Signals): Promise<number | null> {
   return new Promise((resolve) => {
     running.child.once('exit', (code) => resolve(code));
@@ -59,6 +80,7 @@ describe('npm run server', () => {
     const first = await startMain({ SERVER_DB: dbPath, FUNCTIONS_KEY: '' });
     expect(first.output()).toBe(`Local back end listening on ${first.base}\n`);
     expect(fs.existsSync(dbPath)).toBe(true);
+    expect(fs.statSync(dbPath).mode & 0o777).toBe(0o600);
     const token = await loginToken(first.base);
     expect((await call(first.base, 'POST', '__test/reset')).status).toBe(404);
     expect(await stop(first, 'SIGINT')).toBe(0);
@@ -86,8 +108,46 @@ describe('npm run server', () => {
       });
       expect(login.status).toBe(200);
       expect((await call(running.base, 'GET', '__test/requests')).json.data).toHaveLength(4);
+      // Test mode without ALLOWED_ORIGINS: any loopback origin (the browser tests' random ports).
+      expect(await preflightOrigin(running.base, 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+      expect(await preflightOrigin(running.base, 'https://elsewhere.example')).toBeNull();
+      // Without PUBLIC_URL, links start with the listening address.
+      const settings = await call(running.base, 'GET', settingsPath, { headers });
+      expect(settings.json.data.termsAndConditionsLink.en).toBe(`${running.base}/static/terms-en.html`);
     } finally {
       await stop(running, 'SIGTERM');
     }
+  });
+
+  it('reads the public URL and the allowed origins from the environment', async () => {
+    const running = await startMain({
+      SERVER_TEST_MODE: '1',
+      PUBLIC_URL: 'https://orvella.example/back-end/',
+      ALLOWED_ORIGINS: ' https://app.orvella.example , http://127.0.0.1:5173,',
+    });
+    try {
+      const settings = await call(running.base, 'GET', settingsPath, { headers: anonymousHeaders() });
+      expect(settings.json.data.termsAndConditionsLink.en).toBe(
+        'https://orvella.example/back-end/static/terms-en.html',
+      );
+      expect(await preflightOrigin(running.base, 'https://app.orvella.example')).toBe('https://app.orvella.example');
+      expect(await preflightOrigin(running.base, 'http://127.0.0.1:5173')).toBe('http://127.0.0.1:5173');
+      // A configured list is the whole list, in test mode too.
+      expect(await preflightOrigin(running.base, 'http://127.0.0.1:5174')).toBeNull();
+      expect(await preflightOrigin(running.base, 'http://localhost:8081')).toBeNull();
+    } finally {
+      await stop(running, 'SIGTERM');
+    }
+  });
+
+  it.each([
+    ['PUBLIC_URL', 'orvella.example'],
+    ['ALLOWED_ORIGINS', 'http://localhost:8081/app'],
+    ['ALLOWED_ORIGINS', '*'],
+  ])('does not start with %s=%s', async (name, value) => {
+    const { code, output } = await runToExit({ [name]: value, SERVER_DB: ':memory:' });
+    expect(code).toBe(1);
+    expect(output).toContain(name);
+    expect(output).not.toContain('listening');
   });
 });

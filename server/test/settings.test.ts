@@ -86,9 +86,11 @@ function shapeProblems(value: unknown, shape: Shape, at = 'data'): string[] {
   );
 }
 
-function collectUrls(value: unknown, found: string[] = []): string[] {
-  if (typeof value === 'string' && /^https?:\/\/127\.0\.0\.1/.test(value)) found.push(value);
-  else if (value && typeof value === 'object') for (const inner of Object.values(value)) collectUrls(inner, found);
+/** Every text in `value` that starts with `start` (by default: this machine's address). */
+function collectUrls(value: unknown, start = 'http://127.0.0.1', found: string[] = []): string[] {
+  if (typeof value === 'string' && value.startsWith(start)) found.push(value);
+  else if (value && typeof value === 'object')
+    for (const inner of Object.values(value)) collectUrls(inner, start, found);
   return found;
 }
 
@@ -199,24 +201,11 @@ describe('app settings', () => {
     }
   });
 
-  it('builds the links from the Host header of the request', async () => {
-    const body = await new Promise<string>((resolve, reject) => {
-      const request = http.get(
-        `${server.base}/${settingsPath}`,
-        { headers: { ...anonymousHeaders(), host: 'phone-lan.local:8123' } },
-        (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (part: string) => (text += part));
-          response.on('end', () => resolve(text));
-        },
-      );
-      request.on('error', reject);
-    });
+  it('never builds links from the Host header of the request', async () => {
+    const body = await getWithHost(server.base, settingsPath, anonymousHeaders(), 'attacker.example:8123');
     const settings = JSON.parse(body).data;
-    expect(settings.contactChannels[0].icon.url).toMatch(/^http:\/\/phone-lan\.local:8123\/static\//);
-    expect(settings.termsAndConditionsLink.en).toBe('http://phone-lan.local:8123/static/terms-en.html');
-    expect(body).not.toContain('127.0.0.1');
+    expect(body).not.toContain('attacker.example');
+    expect(settings.termsAndConditionsLink.en).toBe(`${server.base}/static/terms-en.html`);
   });
 
   it.each(['ar', 'tr', 'ms', 'ur'])(
@@ -256,6 +245,54 @@ describe('app settings', () => {
     expect(answer.json.errorCode).toBe('UnsupportedVersion');
     expect(answer.json.validationErrors[0].message).toBe(answer.json.errorMessage);
     expect(answer.json.errorMessage).toMatch(/desteklenmiyor/);
+  });
+});
+
+/** A GET with a Host header of our choosing (fetch does not let one set it). */
+function getWithHost(base: string, path: string, headers: Record<string, string>, host: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const request = http.get(`${base}/${path}`, { headers: { ...headers, host } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (part: string) => (text += part));
+      response.on('end', () => resolve(text));
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('links with a configured public URL', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ publicUrl: 'https://orvella.example/back-end/' });
+  });
+  afterAll(() => server.close());
+
+  it('start every link of the settings, the login and the side menu with it, whatever the Host header', async () => {
+    const settingsBody = await getWithHost(server.base, settingsPath, anonymousHeaders(), 'phone-lan.local:8123');
+    const urls = collectUrls(JSON.parse(settingsBody).data, 'https://orvella.example');
+    expect(urls.length).toBeGreaterThan(15);
+    for (const url of urls) expect(url).toMatch(/^https:\/\/orvella\.example\/back-end\/static\/[\w./-]+$/);
+    expect(settingsBody).not.toContain('phone-lan');
+    expect(settingsBody).not.toContain('127.0.0.1');
+
+    const token = await loginToken(server.base);
+    const sideBody = await getWithHost(server.base, sideScreenPath, sessionHeaders(token), 'phone-lan.local:8123');
+    expect(JSON.parse(sideBody).data.screenData[0].value).toBe('https://orvella.example/back-end/static/avatar.png');
+    const login = await call(server.base, 'POST', 'api/identity/login', {
+      headers: anonymousHeaders(),
+      body: { apiVersion: 2, userId: 'arabic@orvella.test', password: 'Visitor#2026' },
+    });
+    expect(login.json.data.user.screenData[0].value).toBe('https://orvella.example/back-end/static/avatar.png');
+  });
+
+  it.each([
+    'ftp://orvella.example',
+    'orvella.example',
+    'https://orvella.example/?x=1',
+    'https://user:pw@orvella.example',
+  ])('refuses the public URL %s', async (publicUrl) => {
+    await expect(startServer({ publicUrl })).rejects.toThrow(/PUBLIC_URL/);
   });
 });
 

@@ -1,4 +1,7 @@
-import type { Db } from '../db';
+import type { AddressLimiter } from '../addressLimits';
+import type { Db, SeedPasswords } from '../db';
+import type { LoginGuard } from '../loginGuard';
+import type { ScryptParams } from '../passwords';
 import type { SessionStore } from '../sessions';
 
 /** What route modules are given by the server. */
@@ -7,4 +10,13 @@ export interface RouteDeps {
   sessions: SessionStore;
   /** The one-time code every pending login accepts. */
   demoOtp: string;
+  /** Per-account counters of failed logins and reset requests. */
+  guard: LoginGuard;
+  /** Per client address limits of the identity endpoints. */
+  addressLimiter: AddressLimiter;
+  /** The scrypt parameters new hashes are made with. */
+  passwordParams: ScryptParams;
+  seedPasswords: SeedPasswords;
+  /** "http(s)://host[:port][/path]" without a trailing slash: the start of every link in an answer. */
+  publicUrl: () => string;
 }

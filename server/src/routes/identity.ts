@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { LimitReached, sendLimitReached } from '../addressLimits';
 import { BodyReader } from '../body';
-import { baseUrlOf, tenantOf } from '../contract';
-import { findUserByEmail, findUserById, fullName, type UserRow } from '../db';
+import { tenantOf } from '../contract';
+import { findUserByEmail, findUserById, fullName, storedPasswordOf, updatePassword, type UserRow } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
-import { verifyPassword } from '../passwords';
+import { accountOf, loginKinds } from '../loginGuard';
+import { hashPassword, verifyPassword } from '../passwords';
 import { sideScreenData } from '../sideScreenData';
 import type { RouteDeps } from './deps';
 
@@ -25,8 +27,17 @@ function invalidBody(request: FastifyRequest, reply: FastifyReply, body: BodyRea
   });
 }
 
+function expiredCode(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendFailure(request, reply, 400, 'codeExpired', { errorCode: 'ExpiredCode', validationErrors: 'message' });
+}
+
 export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): void {
+  const { guard } = deps;
+  const locked = (request: FastifyRequest, reply: FastifyReply, ms: number, key: LimitReached['messageKey']) =>
+    sendLimitReached(request, reply, new LimitReached(ms, key));
+
   function startSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
+    guard.clear(user.tenant_code, accountOf(user.email), loginKinds);
     const token = deps.sessions.create(user);
     return sendSuccess(reply, {
       user: {
@@ -34,12 +45,13 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
         email: user.email,
         fullName: fullName(user),
         defaultCurrency: user.default_currency,
-        screenData: sideScreenData(user, baseUrlOf(request)),
+        screenData: sideScreenData(user, deps.publicUrl()),
       },
     });
   }
 
-  app.post('/api/identity/login', { config: { auth: 'anonymous' } }, async (request, reply) => {
+  const loginOptions = { config: { auth: 'anonymous' as const, rateLimit: deps.addressLimiter.routeConfig('login') } };
+  app.post('/api/identity/login', loginOptions, async (request, reply) => {
     const tenant = tenantOf(request);
     const body = new BodyReader(request);
     body.constant('apiVersion', 2);
@@ -55,23 +67,23 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
       const tempUserId = body.text('userTempId');
       const pinCode = body.text('pinCode');
       if (!body.ok) return invalidBody(request, reply, body);
+      const pending = deps.sessions.findPendingLogin(tenant, tempUserId);
+      const user = pending && findUserById(deps.db, pending.userId);
+      if (!user) return expiredCode(request, reply);
+      // Wrong codes count against the account, whichever pending login they were sent with.
+      const account = accountOf(user.email);
+      const lockedMs = guard.lockedFor(tenant, account, loginKinds);
+      if (lockedMs > 0) return locked(request, reply, lockedMs, 'tooManyAttempts');
       const check = deps.sessions.checkCode(tenant, tempUserId, pinCode, deps.demoOtp);
-      if (check.outcome === 'unknown') {
-        return sendFailure(request, reply, 400, 'codeExpired', {
-          errorCode: 'ExpiredCode',
-          validationErrors: 'message',
-        });
-      }
+      if (check.outcome === 'unknown') return expiredCode(request, reply);
       if (check.outcome === 'wrong') {
+        const lockMs = guard.record(tenant, account, 'code');
+        if (lockMs > 0) {
+          deps.sessions.dropPendingLogins(user.id);
+          return locked(request, reply, lockMs, 'tooManyAttempts');
+        }
         return sendFailure(request, reply, 400, 'invalidCode', {
           errorCode: 'InvalidCode',
-          validationErrors: 'message',
-        });
-      }
-      const user = findUserById(deps.db, check.userId);
-      if (!user) {
-        return sendFailure(request, reply, 400, 'codeExpired', {
-          errorCode: 'ExpiredCode',
           validationErrors: 'message',
         });
       }
@@ -81,14 +93,25 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
     const email = body.text('userId');
     const password = body.rawText('password');
     if (!body.ok) return invalidBody(request, reply, body);
+    // Unknown e-mails are counted too: a lockout must not tell which accounts exist.
+    const account = accountOf(email);
+    const lockedMs = guard.lockedFor(tenant, account, loginKinds);
+    if (lockedMs > 0) return locked(request, reply, lockedMs, 'tooManyAttempts');
+    // Counted before the (slow) check, so that parallel guesses cannot all pass the lockout test;
+    // a right password takes it back.
+    guard.record(tenant, account, 'password');
     const user = findUserByEmail(deps.db, tenant, email);
-    const matches = await verifyPassword(password, user && { salt: user.password_salt, hash: user.password_hash });
-    if (!user || !matches) {
+    const verification = await verifyPassword(password, user && storedPasswordOf(user), deps.passwordParams);
+    if (!user || !verification.matches) {
+      const nowLockedMs = guard.lockedFor(tenant, account, loginKinds);
+      if (nowLockedMs > 0) return locked(request, reply, nowLockedMs, 'tooManyAttempts');
       return sendFailure(request, reply, 400, 'wrongCredentials', {
         errorCode: 'InvalidCredentials',
         validationErrors: 'message',
       });
     }
+    guard.clear(tenant, account, ['password']);
+    if (verification.needsUpgrade) updatePassword(deps.db, user.id, await hashPassword(password, deps.passwordParams));
     if (user.requires_otp) {
       const tempUserId = deps.sessions.startPendingLogin(user);
       return sendFailure(request, reply, 401, 'otpRequired', {
@@ -99,7 +122,11 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
     return startSession(request, reply, user);
   });
 
-  app.post('/api/identity/resetPassword', { config: { auth: 'anonymous' } }, async (request, reply) => {
+  const resetOptions = {
+    config: { auth: 'anonymous' as const, rateLimit: deps.addressLimiter.routeConfig('resetPassword') },
+  };
+  app.post('/api/identity/resetPassword', resetOptions, async (request, reply) => {
+    const tenant = tenantOf(request);
     const body = new BodyReader(request);
     const mode = body.text('mode');
     if (body.ok && mode !== 'Email') {
@@ -110,7 +137,12 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
     }
     const email = body.text('userId');
     if (!body.ok) return invalidBody(request, reply, body);
-    if (!findUserByEmail(deps.db, tenantOf(request), email)) {
+    // Every request counts (each would send an e-mail), known account or not.
+    const account = accountOf(email);
+    const lockedMs = guard.lockedFor(tenant, account, ['reset']);
+    if (lockedMs > 0) return locked(request, reply, lockedMs, 'tooManyRequests');
+    guard.record(tenant, account, 'reset');
+    if (!findUserByEmail(deps.db, tenant, email)) {
       return sendFailure(request, reply, 400, 'unknownEmail', {
         errorCode: 'UnknownEmail',
         validationErrors: 'message',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { baseUrlOf, sessionOf, tenantOf } from '../contract';
+import { sessionOf, tenantOf } from '../contract';
 import { findUserById } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
 import { languageOf } from '../messages';
@@ -23,7 +23,7 @@ export function registerSettingsRoutes(app: FastifyInstance, deps: RouteDeps): v
       });
     }
     const language = languageOf(request.headers['accept-language']);
-    return sendSuccess(reply, buildAppSettings(tenantOf(request), language, baseUrlOf(request)));
+    return sendSuccess(reply, buildAppSettings(tenantOf(request), language, deps.publicUrl()));
   });
 
   app.get('/api/settings/side-screen-data', { config: { auth: 'session' } }, async (request, reply) => {
@@ -35,6 +35,6 @@ export function registerSettingsRoutes(app: FastifyInstance, deps: RouteDeps): v
     }
     const user = findUserById(deps.db, sessionOf(request).userId);
     if (!user) return sendFailure(request, reply, 401, 'unauthorized', { errorCode: 'Unauthorized' });
-    return sendSuccess(reply, { screenData: sideScreenData(user, baseUrlOf(request)) });
+    return sendSuccess(reply, { screenData: sideScreenData(user, deps.publicUrl()) });
   });
 }

@@ -63,7 +63,8 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
   app.post('/__test/reset', none, async (_request, reply) => {
     deps.faults.clear();
     deps.requestLog.clear();
-    reseed(deps.db);
+    reseed(deps.db, deps.seedPasswords);
+    deps.addressLimiter.reset();
     return sendSuccess(reply, null);
   });
 
