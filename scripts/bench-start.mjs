@@ -1,6 +1,8 @@
-// Time from navigation to the login screen in headless Chromium, against the time a blank Expo app
-// built the same way needs to show its text. Both are served from localhost; the app talks to the
-// local back end. Median of several runs, each in a fresh browser context (nothing cached).
+// Start-up in headless Chromium with the CPU slowed down 4× (BENCH_CPU_THROTTLE), against a blank
+// Expo app built the same way: first paint, and the time until the login screen (the blank app:
+// its text) is laid out. Both are served from localhost; the app talks to the local back end. The
+// two apps take turns, run by run, each run in a fresh browser context (nothing cached); medians.
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -9,16 +11,23 @@ import lib from './lib.cjs';
 const { ROOT, exportBlankApp, exportWeb, findChromium, freePort, serveStatic, startServer } = lib;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const appOut = path.join(ROOT, 'bench/start-app-web');
-const blankOut = path.join(ROOT, 'bench/start-blank-web');
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const appOut = path.join(ROOT, `bench/start-app-web-${process.pid}`);
+const blankOut = path.join(ROOT, `bench/start-blank-web-${process.pid}`);
 
 const serverPort = await freePort();
-await exportWeb({ outDir: appOut, apiUrl: `http://127.0.0.1:${serverPort}/`, quiet: true });
-await exportBlankApp({ outDir: blankOut, quiet: true });
-const backEnd = await startServer({ port: serverPort, testMode: true, quiet: true });
 const appPort = await freePort();
 const blankPort = await freePort();
-const appServer = await serveStatic({ dir: appOut, port: appPort });
+const serverUrl = `http://127.0.0.1:${serverPort}`;
+await exportWeb({ outDir: appOut, apiUrl: `${serverUrl}/`, quiet: true });
+await exportBlankApp({ outDir: blankOut, quiet: true });
+const backEnd = await startServer({
+  port: serverPort,
+  testMode: true,
+  quiet: true,
+  allowedOrigins: [`http://127.0.0.1:${appPort}`],
+});
+const appServer = await serveStatic({ dir: appOut, port: appPort, backEnd: serverUrl });
 const blankServer = await serveStatic({ dir: blankOut, port: blankPort });
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -26,12 +35,14 @@ const browser = await chromium.launch({
 });
 
 /**
- * Milliseconds from the start of navigation until the element is first laid out on the page, as the
- * page itself records it (so the test driver's own round trips are not counted).
+ * Milliseconds from the start of navigation to the first paint and to the moment the element is
+ * first laid out, as the page itself records them (the test driver's round trips are not counted).
  */
-async function timeTo(url, testId, seed) {
+async function measure(url, testId, seed) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   if (seed) await page.addInitScript(seed);
   await page.addInitScript((id) => {
     const check = () => {
@@ -45,30 +56,59 @@ async function timeTo(url, testId, seed) {
     observer.observe(document, { subtree: true, childList: true, attributes: true });
   }, testId);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 30_000 });
-  const ms = await page.evaluate(() => window.__shownAt);
+  await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 60_000 });
+  // The paint entry is reported a frame after the paint itself.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 10_000,
+  });
+  const result = await page.evaluate(() => ({
+    shown: window.__shownAt,
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
   await context.close();
-  return ms;
+  return result;
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const app = [];
 const blank = [];
+const measureBlank = async () => blank.push(await measure(`http://127.0.0.1:${blankPort}/`, 'blank-text'));
+// A returning visitor: the tutorial has been seen, so the login screen is the first screen.
+const measureApp = async () =>
+  app.push(
+    await measure(`http://127.0.0.1:${appPort}/`, 'login-submit', () => localStorage.setItem('isFirstRun', 'false')),
+  );
 try {
+  // One warm-up of each, not counted: the first page of a fresh browser pays for its start.
+  await measure(`http://127.0.0.1:${blankPort}/`, 'blank-text');
+  await measure(`http://127.0.0.1:${appPort}/`, 'login-submit', () => localStorage.setItem('isFirstRun', 'false'));
   for (let i = 0; i < RUNS; i++) {
-    blank.push(await timeTo(`http://127.0.0.1:${blankPort}/`, 'blank-text'));
-    // A returning visitor: the tutorial has been seen, so the login screen is the first screen.
-    app.push(
-      await timeTo(`http://127.0.0.1:${appPort}/`, 'login-submit', () => localStorage.setItem('isFirstRun', 'false')),
-    );
+    // Turns alternate so that neither app always runs on a machine warmed by the other.
+    if (i % 2 === 0) {
+      await measureBlank();
+      await measureApp();
+    } else {
+      await measureApp();
+      await measureBlank();
+    }
   }
 } finally {
   await browser.close();
   appServer.close();
   blankServer.close();
   backEnd.kill('SIGTERM');
+  rmSync(appOut, { recursive: true, force: true });
+  rmSync(blankOut, { recursive: true, force: true });
 }
-const ratio = median(app) / median(blank);
-console.log(`ORVELLA, navigation → login screen: median ${median(app).toFixed(0)} ms over ${RUNS} runs`);
-console.log(`Blank Expo app, navigation → text:  median ${median(blank).toFixed(0)} ms`);
-console.log(`Ratio: ${ratio.toFixed(2)}x (budget 1.50x)`);
+const ms = (value) => `${value.toFixed(0)} ms`;
+const appPaint = median(app.map((r) => r.paint));
+const blankPaint = median(blank.map((r) => r.paint));
+const appLogin = median(app.map((r) => r.shown));
+const blankText = median(blank.map((r) => r.shown));
+console.log(`CPU throttled ${THROTTLE}x, ${RUNS} runs each, medians`);
+console.log(
+  `First paint:   ORVELLA ${ms(appPaint)}, blank app ${ms(blankPaint)}: ${(appPaint / blankPaint).toFixed(2)}x`,
+);
+console.log(
+  `Login screen:  ORVELLA ${ms(appLogin)}, blank app's text ${ms(blankText)}: ${(appLogin / blankText).toFixed(2)}x (budget 1.50x)`,
+);

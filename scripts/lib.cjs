@@ -2,7 +2,8 @@
 // serving files, finding Chromium.
 'use strict';
 const { spawn, execFileSync } = require('node:child_process');
-const { existsSync, createReadStream, mkdirSync, rmSync, statSync, symlinkSync, writeFileSync } = require('node:fs');
+const fs = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } = fs;
 const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
@@ -39,6 +40,18 @@ function run(command, args, { env = {}, cwd = ROOT, quiet = false } = {}) {
   });
 }
 
+// Expo's tree shaking is on for every export; EXPO_UNSTABLE_TREE_SHAKING=0 turns it off for a comparison.
+const TREE_SHAKING = process.env.EXPO_UNSTABLE_TREE_SHAKING === '0' ? '0' : '1';
+
+/** Settings every export shares: no network, no telemetry, Expo's tree shaking. */
+const EXPORT_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: TREE_SHAKING,
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: TREE_SHAKING,
+};
+
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
 async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false }) {
   await run(
@@ -46,27 +59,73 @@ async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false 
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       quiet,
-      env: {
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_ORVELLA_ENV: environment,
-        EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-      },
+      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: environment, EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
     },
   );
+  preloadFonts(outDir);
 }
 
-/** Starts the local back end; resolves once it answers its health check. */
-async function startServer({ port, testMode = false, host = '127.0.0.1', db, quiet = false }) {
+// The faces the first screen of an English start draws with; the page asks for them before its
+// script has even run.
+const PRELOADED_FONTS = [/DMSans_400Regular\.[0-9a-f]+\.ttf$/, /DMSans_700Bold\.[0-9a-f]+\.ttf$/];
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
+}
+
+/** Adds `<link rel="preload">` for the two Latin text faces to the export's index.html. */
+function preloadFonts(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const fonts = filesUnder(path.join(outDir, 'assets'));
+  const links = PRELOADED_FONTS.map((pattern) => fonts.find((file) => pattern.test(file)))
+    .filter(Boolean)
+    .map((file) => encodeURI('/' + path.relative(outDir, file).split(path.sep).join('/')))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  if (links.length !== PRELOADED_FONTS.length) throw new Error(`The fonts to preload were not found in ${outDir}`);
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('rel="preload" href="/assets/')) return;
+  writeFileSync(indexFile, html.replace('</head>', links.join('') + '</head>'));
+}
+
+/** Starts a child process that is stopped with this process: on exit, Ctrl+C and SIGTERM. */
+function stopWithThisProcess(child) {
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  };
+  process.once('exit', stop);
+  child.once('exit', () => process.off('exit', stop));
+  return child;
+}
+
+/**
+ * Starts the local back end; resolves once it answers its health check. `allowedOrigins` are the web
+ * origins its CORS answers (ALLOWED_ORIGINS), `publicUrl` the base of the links in its answers
+ * (PUBLIC_URL). It stops when this process exits.
+ */
+async function startServer({
+  port,
+  testMode = false,
+  host = '127.0.0.1',
+  db,
+  quiet = false,
+  allowedOrigins = [],
+  publicUrl,
+}) {
   const env = { PORT: String(port), HOST: host };
   if (testMode) env.SERVER_TEST_MODE = '1';
   if (db) env.SERVER_DB = db;
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-  });
+  if (allowedOrigins.length > 0) env.ALLOWED_ORIGINS = allowedOrigins.join(',');
+  if (publicUrl) env.PUBLIC_URL = publicUrl;
+  const child = stopWithThisProcess(
+    spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    }),
+  );
   const url = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/health`;
   for (let i = 0; i < 200; i++) {
     if (child.exitCode !== null) throw new Error('The local back end exited during start');
@@ -95,22 +154,103 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Serves a web export; every path that is not a file gets index.html (the app routes it). */
-function serveStatic({ dir, port, host = '127.0.0.1' }) {
+/**
+ * The headers of every answer of the web build: scripts only from its own origin, requests only to
+ * its own origin and the back end's; no type sniffing, no referrer. react-native-web writes its
+ * styles into the page at run time, hence 'unsafe-inline' for styles (not for scripts).
+ */
+function securityHeaders(backEndOrigins = []) {
+  const backEnds = backEndOrigins.map((origin) => new URL(origin).origin).join(' ');
+  const withBackEnds = (sources) => (backEnds ? `${sources} ${backEnds}` : sources);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${withBackEnds("'self'")}`,
+    `img-src ${withBackEnds("'self' data: blob:")}`,
+    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/**
+ * Serves a web export; every path that is not a file gets index.html (the app routes it). A bad
+ * address is answered 400, a file that cannot be read 404; the server stays up either way.
+ * `backEnd` is the back end's origin (or several), allowed by the Content-Security-Policy.
+ */
+function serveStatic({ dir, port, host = '127.0.0.1', backEnd = [] }) {
   const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(root, '.' + pathname);
-    if (!file.startsWith(root + path.sep) && file !== root) {
-      res.writeHead(403).end();
+  const headers = securityHeaders([backEnd].flat());
+  const fail = (res, status) => {
+    if (res.headersSent) {
+      res.destroy();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end(String(status));
+  };
+  const server = http.createServer((req, res) => {
+    res.on('error', () => undefined);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...headers, Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      fail(res, 400);
+      return;
+    }
+    let file = path.resolve(root, '.' + pathname);
+    if (pathname.includes('\0') || (!file.startsWith(root + path.sep) && file !== root)) {
+      fail(res, 400);
+      return;
+    }
+    if (!isFile(file)) file = path.join(root, 'index.html');
+    // Opened first, then streamed: a file that disappears after this point is still read whole.
+    fs.promises.open(file, 'r').then(
+      (handle) => {
+        const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+        const stream = handle.createReadStream();
+        stream.on('error', () => fail(res, 404));
+        res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-cache' });
+        if (req.method === 'HEAD') {
+          stream.destroy();
+          res.end();
+          return;
+        }
+        stream.pipe(res);
+      },
+      () => fail(res, 404),
+    );
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
@@ -146,7 +286,7 @@ const styles = StyleSheet.create({
 
 /** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
 async function exportBlankApp({ outDir, quiet = false }) {
-  const dir = path.join(ROOT, 'bench/blank-app');
+  const dir = path.join(ROOT, `bench/blank-app-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const write = (name, text) => writeFileSync(path.join(dir, name), text);
@@ -163,6 +303,16 @@ async function exportBlankApp({ outDir, quiet = false }) {
     "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
   );
   write('App.js', BLANK_APP);
+  // Built the way the app is built: the same transform options (tree shaking needs them).
+  write(
+    'metro.config.js',
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      'config.transformer.getTransformOptions = async () => ({\n' +
+      '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
+      '});\n' +
+      'module.exports = config;\n',
+  );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   await run(
     process.execPath,
@@ -170,9 +320,20 @@ async function exportBlankApp({ outDir, quiet = false }) {
     {
       cwd: dir,
       quiet,
-      env: { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: EXPORT_ENV,
     },
-  );
+  ).finally(() => rmSync(dir, { recursive: true, force: true }));
 }
 
-module.exports = { exportBlankApp, ROOT, freePort, run, exportWeb, startServer, serveStatic, findChromium };
+module.exports = {
+  exportBlankApp,
+  ROOT,
+  freePort,
+  run,
+  exportWeb,
+  startServer,
+  serveStatic,
+  securityHeaders,
+  findChromium,
+  stopWithThisProcess,
+};

@@ -20,7 +20,19 @@ export function startServer(options: {
   host?: string;
   db?: string;
   quiet?: boolean;
+  /** Web origins the back end's CORS answers (ALLOWED_ORIGINS). */
+  allowedOrigins?: string[];
+  /** Public base URL of the links in its answers (PUBLIC_URL). */
+  publicUrl?: string;
 }): Promise<ChildProcess>;
-export function serveStatic(options: { dir: string; port: number; host?: string }): Promise<Server>;
+export function serveStatic(options: {
+  dir: string;
+  port: number;
+  host?: string;
+  /** The back end's origin(s), allowed for requests and images by the Content-Security-Policy. */
+  backEnd?: string | string[];
+}): Promise<Server>;
+export function securityHeaders(backEndOrigins?: string[]): Record<string, string>;
+export function stopWithThisProcess<T extends ChildProcess>(child: T): T;
 export function findChromium(): string | undefined;
 export function exportBlankApp(options: { outDir: string; quiet?: boolean }): Promise<void>;

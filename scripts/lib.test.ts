@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort, serveStatic } from './lib.cjs';
+
+/** A raw request, so that addresses reach the server exactly as written. */
+function rawGet(port: number, target: string): Promise<{ status: number; headers: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve({ status: Number(text.split(' ')[1]), headers: text.split('\r\n\r\n')[0]! }));
+    socket.on('error', reject);
+  });
+}
+
+describe('the preview server', () => {
+  let dir: string;
+  let server: Server;
+  let port: number;
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
+    port = await freePort();
+    server = await serveStatic({ dir, port, backEnd: 'http://127.0.0.1:3999/' });
+  });
+  afterEach(() => {
+    server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/%E0%A4%A', 400],
+    ['/%00', 400],
+    // Resolved inside the export: not a file there, so the app's page.
+    ['/../../etc/passwd', 200],
+  ])('answers %s with %i and stays up', async (target, status) => {
+    expect((await rawGet(port, target)).status).toBe(status);
+    const after = await fetch(`http://127.0.0.1:${port}/app.js`);
+    expect(after.status).toBe(200);
+    expect(await after.text()).toBe('console.log(1)');
+  });
+
+  it('answers 404 when the export vanished under it, and serves again once it is back', async () => {
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect((await fetch(`http://127.0.0.1:${port}/login`)).status).toBe(404);
+    fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>again</title>');
+    expect(await (await fetch(`http://127.0.0.1:${port}/login`)).text()).toContain('again');
+  });
+
+  it('sends the security headers: scripts from its own origin, requests to it and the back end only', async () => {
+    const response = await fetch(`http://127.0.0.1:${port}/`);
+    const policy = response.headers.get('content-security-policy')!;
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:3999");
+    expect(policy).not.toContain('unsafe-eval');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
+
+it('stops a child process when this process exits', async () => {
+  // A parent that starts a long-lived child through the helper and then exits on its own.
+  const script = `
+    const { spawn } = require('node:child_process');
+    const { stopWithThisProcess } = require(${JSON.stringify(path.join(__dirname, 'lib.cjs'))});
+    const child = stopWithThisProcess(spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' }));
+    console.log(child.pid);
+    setTimeout(() => process.exit(0), 200);
+  `;
+  const parent = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  parent.stdout.on('data', (chunk) => (output += chunk));
+  await new Promise((resolve) => parent.on('exit', resolve));
+  const childPid = Number(output.trim());
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(isRunning(childPid)).toBe(false);
+});
+
+/** Alive and not merely waiting to be reaped (a zombie). */
+function isRunning(pid: number): boolean {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    return !/^State:\s+Z/m.test(status);
+  } catch {
+    return false;
+  }
+}
