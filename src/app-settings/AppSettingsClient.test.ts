@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiCalls } from '../core/ApiCalls';
+import { ApiCalls, NetworkFailure } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
 import { MalformedResponseException } from '../core/Decoding';
 import { fakeFetch } from '../testing/fakeFetch';
@@ -90,7 +90,7 @@ describe('against the local back end', () => {
       { malformed: true, status: 500 },
       MalformedResponseException,
     ],
-    ['a dropped connection', { drop: true }, TypeError],
+    ['a dropped connection', { drop: true }, NetworkFailure],
   ])('throws on %s', async (_, fault, error) => {
     await env.server.fault({ path: settingsPath, ...fault });
     await expect(new AppSettingsClient(logger, {}).getAppSettings()).rejects.toThrow(error);

@@ -1,8 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { t } from '../core/AppLocalizations';
 import { AppStyle } from '../theme/AppStyle';
 import { RefreshIcon } from '../ui/icons';
+
+/** The error text's red: 5.6:1 on the white box, where pure red reaches only 4:1. */
+const ERROR_TEXT_COLOR = '#C62828';
+const ERROR_BOX_COLOR = '#FFFFFF';
 
 /** The first screen's error box: the message and a refresh button. */
 export function AppSettingsErrorWidget({ message, onRetry }: { message?: string; onRetry: () => void }) {
@@ -14,10 +19,10 @@ export function AppSettingsErrorWidget({ message, onRetry }: { message?: string;
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="retry"
+        accessibilityLabel={t('retry')}
         testID="app-settings-retry"
         onPress={onRetry}
-        hitSlop={8}
+        style={styles.retry}
       >
         <RefreshIcon size={36} color="#1A1A19" />
       </Pressable>
@@ -32,7 +37,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: ERROR_BOX_COLOR,
   },
-  message: { color: 'red', fontSize: 18, textAlign: 'center' },
+  message: { color: ERROR_TEXT_COLOR, fontSize: 18, textAlign: 'center' },
+  // The touch target is the button itself (hitSlop does nothing on the web): at least 44×44.
+  retry: { minWidth: 48, minHeight: 48, padding: 6, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { captureLog, fakeFetch } from '../testing/fakeFetch';
 import { testSettings } from '../testing/settings';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
-import { ApiCalls, UnauthorizedException } from './ApiCalls';
+import { ApiCalls, NetworkFailure, UnauthorizedException } from './ApiCalls';
 import { LoggerWithTag } from './AppLogger';
 import { ServiceConfiguration } from './ServiceConfiguration';
 
@@ -94,14 +94,26 @@ describe('status handling', () => {
     expect(response.statusCode).toBe(500);
   });
 
-  it('lets network failures through unchanged', async () => {
-    const failure = new TypeError('Network request failed');
-    const calls = new ApiCalls({ fetch: () => Promise.reject(failure), currentLanguage: () => 'en' });
-    await expect(calls.get('api/x')).rejects.toBe(failure);
+  it.each([
+    ['a fetch that fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'an answer cut off while it is read',
+      async () => ({
+        status: 200,
+        headers: new Headers(),
+        arrayBuffer: () => Promise.reject(new TypeError('aborted')),
+      }),
+    ],
+  ])('marks %s as a network failure', async (_, fetch) => {
+    const calls = new ApiCalls({ fetch: fetch as never, currentLanguage: () => 'en' });
+    const failure = await calls.get('api/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkFailure);
+    expect((failure as NetworkFailure).reason).toBeInstanceOf(TypeError);
   });
 });
 
 describe('body decoding', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
   const arabic = '{"errorMessage":"خطأ في الاتصال — Türkçe"}';
   const latin1 = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"a":"é"} in Latin-1
 
@@ -110,6 +122,19 @@ describe('body decoding', () => {
     ['a named UTF-8 charset', 'application/json; charset=UTF-8', new TextEncoder().encode(arabic), arabic],
     ['a named Latin-1 charset', 'application/json; charset=ISO-8859-1', latin1, '{"a":"é"}'],
     ['a quoted charset', 'application/json; charset="utf-8"', new TextEncoder().encode(arabic), arabic],
+    [
+      'windows-1252 with its own table',
+      'text/plain; charset=windows-1252',
+      Uint8Array.from([...range(0x80, 0x9f).filter((b) => ![0x81, 0x8d, 0x8f, 0x90, 0x9d].includes(b)), 0xe9]),
+      '€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸé',
+    ],
+    [
+      'the bytes windows-1252 leaves undefined as C1 controls',
+      'text/plain; charset=windows-1252',
+      Uint8Array.from([0x81, 0x8d, 0x8f, 0x90, 0x9d]),
+      '\u0081\u008d\u008f\u0090\u009d',
+    ],
+    ['Latin-1 byte for byte', 'text/plain; charset=ISO-8859-1', Uint8Array.from([0x80, 0x9f]), '\u0080\u009f'],
   ])('%s', async (_, contentType, bytes, text) => {
     const response = await api(() => ({ body: bytes, contentType })).calls.get('api/x');
     expect(response.body).toBe(text);

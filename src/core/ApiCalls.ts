@@ -10,6 +10,21 @@ export class UnauthorizedException extends Error {
   }
 }
 
+/**
+ * fetch's own failure: no network, a refused connection, a failed host lookup, an answer cut off
+ * while it was read. Only the request layer raises it, so a TypeError anywhere else stays a fault.
+ * It is still a TypeError, as fetch's failures are.
+ */
+export class NetworkFailure extends TypeError {
+  readonly reason: unknown;
+
+  constructor(reason: unknown) {
+    super('Network request failed: ' + (reason instanceof Error ? reason.message : String(reason)));
+    this.name = 'NetworkFailure';
+    this.reason = reason;
+  }
+}
+
 export interface HttpResponse {
   statusCode: number;
   headers: Record<string, string>;
@@ -92,15 +107,21 @@ export class ApiCalls {
     return response;
   }
 
-  /** Sends one request as given and reads the whole answer. Network failures propagate. */
+  /** Sends one request as given and reads the whole answer. Network failures raise NetworkFailure. */
   async send(
     method: 'GET' | 'POST',
     url: string,
     headers: Record<string, string>,
     body?: string | FormData,
   ): Promise<HttpResponse> {
-    const response = await this.deps.fetch(url, { method, headers, body });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    let response: Response;
+    let bodyBytes: Uint8Array;
+    try {
+      response = await this.deps.fetch(url, { method, headers, body });
+      bodyBytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new NetworkFailure(error);
+    }
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, key) => {
       responseHeaders[key.toLowerCase()] = value;

@@ -1,14 +1,17 @@
 import * as d from './Decoding';
 
+// Keys the app decodes but never reads ("code", "developerMessage") are kept as received, of any
+// type: a back end that retypes one must not turn an answer into a failure. Keys it reads stay strict.
 export const ValidationError = d.object({
-  code: d.optional(d.string()),
+  code: d.optional(d.unknown()),
   message: d.optional(d.string()),
 });
 export type ValidationError = d.Infer<typeof ValidationError>;
 
 export interface ApiResponse<T> {
   data?: T;
-  developerMessage?: string;
+  /** Technical detail, never shown; kept as received. */
+  developerMessage?: unknown;
   errorMessage?: string;
   errorCode?: string;
   validationErrors?: ValidationError[];
@@ -18,7 +21,7 @@ export interface ApiResponse<T> {
 export const apiResponse = <T>(data: d.Decoder<T>): d.Decoder<ApiResponse<T>> =>
   d.object({
     data: d.optional(data),
-    developerMessage: d.optional(d.string()),
+    developerMessage: d.optional(d.unknown()),
     errorMessage: d.optional(d.string()),
     errorCode: d.optional(d.string()),
     validationErrors: d.optional(d.array(ValidationError)),

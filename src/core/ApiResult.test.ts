@@ -42,6 +42,25 @@ describe('turning an answer into a result', () => {
     ]);
   });
 
+  it.each([
+    ['a numeric "code"', '{"validationErrors":[{"code":42,"message":"Taken"}]}'],
+    ['a structured "developerMessage"', '{"developerMessage":{"trace":[1]},"validationErrors":[{"message":"Taken"}]}'],
+    ['a numeric "developerMessage"', '{"developerMessage":500,"validationErrors":[{"code":true,"message":"Taken"}]}'],
+  ])('reads a failure whose unread keys have other types: %s', (_, body) => {
+    expect(toNoDataResult(response(400, body), v.unknown(), 'save', logger)).toEqual({
+      success: false,
+      message: 'Taken',
+    });
+  });
+
+  it.each([
+    ['a numeric validation "message"', '{"validationErrors":[{"message":7}]}'],
+    ['a numeric "errorMessage"', '{"errorMessage":7,"validationErrors":[]}'],
+    ['a numeric "errorCode"', '{"errorCode":7,"validationErrors":[]}'],
+  ])('stays strict on the keys it reads: %s', (_, body) => {
+    expect(() => toNoDataResult(response(400, body), v.unknown(), 'save', logger)).toThrow(MalformedResponseException);
+  });
+
   it('fills errorCode only where the client asks for it', () => {
     const body = '{"errorCode":"E42","validationErrors":[]}';
     expect(toApiResult(response(400, body), v.unknown(), 'pay', logger, { withErrorCode: true }).errorCode).toBe('E42');

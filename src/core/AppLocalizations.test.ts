@@ -38,6 +38,41 @@ describe('loading and lookup', () => {
   });
 });
 
+describe('reading only the languages in use', () => {
+  it('reads the languages asked for at start and any other when it is chosen, each once', async () => {
+    const read = jest.fn(async (code: string) => files(code));
+    await AppLocalizations.loadTranslations(read, ['ar', 'en']);
+    expect(read.mock.calls.map(([code]) => code).sort()).toEqual(['ar', 'en']);
+    await AppLocalizations.setLanguage('ar');
+    expect(t('login')).toBe(files('ar').login);
+
+    await AppLocalizations.setLanguage('tr');
+    expect(AppLocalizations.currentLanguage).toBe('tr');
+    expect(t('login')).toBe(files('tr').login);
+    await AppLocalizations.setLanguage('ar');
+    await AppLocalizations.setLanguage('tr');
+    expect(read.mock.calls.map(([code]) => code).sort()).toEqual(['ar', 'en', 'tr']);
+  });
+
+  it('falls back to English when a chosen language cannot be read, and tries it again next time', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let offline = true;
+    const read = jest.fn(async (code: string) => {
+      if (code === 'ms' && offline) throw new Error('offline');
+      return files(code);
+    });
+    await AppLocalizations.loadTranslations(read, ['en']);
+    await AppLocalizations.setLanguage('ms');
+    expect(t('login')).toBe(files('en').login);
+    expect(log).toHaveBeenCalledWith('Error: Unable to load localization_ms.json');
+    offline = false;
+    await AppLocalizations.setLanguage('en');
+    await AppLocalizations.setLanguage('ms');
+    expect(t('login')).toBe(files('ms').login);
+    log.mockRestore();
+  });
+});
+
 describe('starting language', () => {
   it.each([
     [{ SelectedLanguageCode: 'tr' }, 'ar-SA', 'tr'],

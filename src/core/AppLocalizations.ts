@@ -42,24 +42,56 @@ export class AppLocalizations {
     return [...languagesMap.keys()].map((languageCode) => ({ languageCode }));
   }
 
-  static async loadTranslations(read: TranslationReader): Promise<void> {
-    const tables = new Map<string, Record<string, string>>();
-    for (const code of languagesMap.keys()) {
-      try {
-        const content = await read(code);
-        const parsed: unknown = typeof content === 'string' ? JSON.parse(content) : content;
-        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-        const table: Record<string, string> = Object.create(null);
-        for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') table[key] = value;
-        tables.set(code, table);
-      } catch {
-        console.log('Error: Unable to load localization_' + code + '.json');
-      }
+  private static reader: TranslationReader | undefined;
+  private static pending = new Map<string, Promise<boolean>>();
+
+  /**
+   * Reads the translation files of `codes` (by default every language), each once per reader; a
+   * language left out is read when it is first chosen (setLanguage). A file that cannot be read or
+   * parsed is reported and that language falls back to English, then to the key.
+   */
+  static async loadTranslations(
+    read: TranslationReader,
+    codes: readonly string[] = [...languagesMap.keys()],
+  ): Promise<void> {
+    if (read !== AppLocalizations.reader) {
+      AppLocalizations.reader = read;
+      AppLocalizations.translationsMap = new Map();
+      AppLocalizations.pending = new Map();
     }
-    AppLocalizations.translationsMap = tables;
+    const wanted = [...languagesMap.keys()].filter((code) => codes.includes(code));
+    await Promise.all(wanted.map((code) => AppLocalizations.loadLanguage(code)));
   }
 
-  /** Stored choice, else the device's language when supported, else English. */
+  /** Reads one language's file once; a failed read is reported and tried again the next time. */
+  private static async loadLanguage(code: string): Promise<void> {
+    const read = AppLocalizations.reader;
+    if (!read || !languagesMap.has(code)) return;
+    let pending = AppLocalizations.pending.get(code);
+    if (!pending) {
+      pending = (async () => {
+        try {
+          const content = await read(code);
+          const parsed: unknown = typeof content === 'string' ? JSON.parse(content) : content;
+          if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+          const table: Record<string, string> = Object.create(null);
+          for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') table[key] = value;
+          if (read === AppLocalizations.reader) AppLocalizations.translationsMap.set(code, table);
+          return true;
+        } catch {
+          console.log('Error: Unable to load localization_' + code + '.json');
+          return false;
+        }
+      })();
+      AppLocalizations.pending.set(code, pending);
+    }
+    if (!(await pending) && AppLocalizations.pending.get(code) === pending) AppLocalizations.pending.delete(code);
+  }
+
+  /**
+   * Stored choice, else the device's language when supported, else English. Sets the language only
+   * (its translation file is read by loadTranslations or the next setLanguage).
+   */
   static async setInitialLocale(deviceLanguage: () => string | null | undefined): Promise<void> {
     const storage = new AppStorage();
     await storage.init();
@@ -71,8 +103,11 @@ export class AppLocalizations {
     await AppLocalizations.setLanguage(code);
   }
 
+  /** Switches the language; its translation file is read first when it has not been yet. */
   static async setLanguage(code: string): Promise<void> {
-    AppLocalizations.language.value = canonicalLanguage(code) ?? FALLBACK_LANGUAGE;
+    const language = canonicalLanguage(code) ?? FALLBACK_LANGUAGE;
+    await AppLocalizations.loadLanguage(language);
+    AppLocalizations.language.value = language;
   }
 
   static get currentLanguage(): string {

@@ -28,15 +28,23 @@ export function redactSecrets(text: string): string {
   return text.replace(SECRET_KEYS, '$1"***"').replace(BEARER, '$1***');
 }
 
-/** The platform's developer log. */
+/** A development build (Metro's `__DEV__`); anything else counts as a release build. */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+/** The platform's developer log. In a release build it writes nothing. */
 export class DevLogger {
   static sink: LogSink = consoleSink;
+  static enabled = isDevelopmentBuild();
 
   static info(message: string, { tag }: { tag: string }): void {
+    if (!DevLogger.enabled) return;
     DevLogger.sink({ level: 'info', text: 'Info: ' + redactSecrets(message), time: new Date(), name: tag });
   }
 
   static error(message: string, { tag, error }: { tag: string; error?: unknown }): void {
+    if (!DevLogger.enabled) return;
     DevLogger.sink({ level: 'error', text: 'Error: ' + redactSecrets(message), time: new Date(), name: tag, error });
   }
 }

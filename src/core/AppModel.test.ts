@@ -1,4 +1,5 @@
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/storage/FakeStores';
+import { captureLog } from '../testing/fakeFetch';
 import { testSettings } from '../testing/settings';
 import { AppLocalizations } from './AppLocalizations';
 import { AppModel } from './AppModel';
@@ -15,10 +16,11 @@ const login = {
 
 async function model(stored: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(stored);
-  AppStorage.configure(store, new FakeSecureStore());
+  const secure = new FakeSecureStore();
+  AppStorage.configure(store, secure);
   const appModel = new AppModel();
   await appModel.load();
-  return { appModel, store };
+  return { appModel, store, secure };
 }
 
 beforeEach(async () => {
@@ -44,7 +46,7 @@ describe('AppModel', () => {
   });
 
   it('stores a login and forgets it on logout, keeping what is not the session', async () => {
-    const { appModel, store } = await model({
+    const { appModel, store, secure } = await model({
       SelectedLanguageCode: 'ar',
       SourceSalesPartnerId: 'p1',
       'AppSettings-en': '{}',
@@ -53,7 +55,11 @@ describe('AppModel', () => {
     appModel.loggedIn(login);
     expect(appModel.isLoggedIn).toBe(true);
     expect(appModel.sideMenuTitle).toBe('Aisha K.');
+    await Promise.resolve();
+    expect(secure.data.get('token')).toBe('tok');
     await appModel.logOut();
+    await Promise.resolve();
+    expect(secure.data.has('token')).toBe(false);
     expect(appModel.token).toBeUndefined();
     expect(appModel.isLoggedIn).toBe(false);
     expect(appModel.isFirstRun).toBe(false);
@@ -72,6 +78,22 @@ describe('AppModel', () => {
     await appModel.load();
     expect(appModel.sideMenuTitle).toBeUndefined();
     expect(appModel.sideMenuPhotoUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['does not parse', '{"contactEmail":"a@x'],
+    ['no longer decodes', '{"contactEmail":["a@x.test"]}'],
+  ])('goes on as a first start when the cached settings text %s', async (_, text) => {
+    const log = captureLog();
+    const { appModel, store } = await model({ 'AppSettings-en': text, isFirstRun: 'false' });
+    log.restore();
+    expect(appModel.appSettings).toBeUndefined();
+    expect(appModel.isFirstRun).toBe(false);
+    expect(store.data.has('AppSettings-en')).toBe(false);
+    expect(log.lines).toHaveLength(1);
+    await appModel.setAppSettings({ contactEmail: 'new@x.test' });
+    await appModel.load();
+    expect(appModel.appSettings).toEqual({ contactEmail: 'new@x.test' });
   });
 
   it('keeps settings per language', async () => {

@@ -1,7 +1,15 @@
 // The application object, the shell it draws and the route table: the composition root, the one
 // module of the core that knows the features, because it wires them together. The start file loads
 // it as a separate chunk while the start sequence runs.
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  useRoute,
+  type LinkingOptions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
@@ -10,8 +18,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
-import { useRx } from '../observable/hooks';
+import { MISSING_ARGUMENTS_FALLBACK, requireIds, type RouteRequirement } from '../helpers/NavigationHelper';
+import { PendingLogin } from '../identity/PendingLogin';
+import { PendingLoginProvider } from '../identity/PendingLoginContext';
+import { ChangeNotifier } from '../observable/ChangeNotifier';
+import { useListenable, useRx } from '../observable/hooks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
+import { DirectionView } from '../platform/direction/DirectionView';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
@@ -22,7 +35,14 @@ import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from './AppLogger';
 import { AppLocalizations } from './AppLocalizations';
 import { AppModel } from './AppModel';
-import { AppNavigator, navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
+import {
+  AppNavigator,
+  navigationRef,
+  PAGE_NAMES,
+  ROUTE_NAMES,
+  UNDER_CONSTRUCTION,
+  type RouteParams,
+} from './AppNavigator';
 import { ConnectionHandler } from './ConnectionHandler';
 import { Stack } from './Stack';
 import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
@@ -60,8 +80,38 @@ function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { preload: () => void fetch() });
 }
 
+const unchanging = new (class extends ChangeNotifier {})();
+
+/**
+ * A page that needs arguments: `requirement` takes them from the route's parameters (or from a
+ * model that outlives the navigation, which `watch` reports changes of). Without them (an address
+ * typed into the browser, a reload that lost the memory state) the page puts the first screen in
+ * place of the whole stack, which shows home with a session and the login screen without one.
+ */
+function guardedPage<A extends object>(
+  Screen: React.ComponentType<A>,
+  requirement: RouteRequirement<A>,
+  watch: ChangeNotifier = unchanging,
+): ScreenComponent {
+  return function GuardedPage() {
+    const route = useRoute();
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useListenable(watch);
+    const args = requirement(route.params as RouteParams);
+    const missing = args === undefined;
+    useEffect(() => {
+      if (missing) navigation.reset({ index: 0, routes: [{ name: MISSING_ARGUMENTS_FALLBACK }] });
+    }, [missing, navigation]);
+    return args === undefined ? <Loading /> : <Screen {...args} />;
+  };
+}
+
 function HomePlaceholder(): React.ReactElement {
   return <PlaceholderScreen label="/home" />;
+}
+
+function PagePlaceholder(): React.ReactElement {
+  return <PlaceholderScreen />;
 }
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
@@ -71,10 +121,37 @@ const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 export class AppObjects {
   readonly logger = new LoggerWithTag('AppState');
   readonly appModel = new AppModel();
+  /** A login or registration waiting for its one-time code; in memory only. */
+  readonly pendingLogin = new PendingLogin();
   readonly appSettingsClient = new AppSettingsClient(this.logger, this.appModel);
   readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
   readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
-  readonly reloadSettings = () => void this.settingsController.initialize();
+  readonly reloadSettings = (): Promise<void> =>
+    this.settingsController.initialize().catch((error: unknown) => {
+      this.logger.error('Reloading the app settings failed', { error });
+    });
+
+  private static started: AppObjects | undefined;
+  private settingsLoad: Promise<void> | undefined;
+
+  /**
+   * The application objects of this process, made on first use with the settings load started. The
+   * start file calls it as soon as the language and its texts are known, so the settings request
+   * runs while the fonts and the first screen's code still load; the shell then takes the same objects.
+   */
+  static start(): AppObjects {
+    const objects = (AppObjects.started ??= new AppObjects());
+    objects.startSettingsLoad();
+    return objects;
+  }
+
+  /** Starts the settings load once (not waited for); later loads go through reloadSettings. */
+  startSettingsLoad(): Promise<void> {
+    this.settingsLoad ??= this.settingsController.initialize().catch((error: unknown) => {
+      this.logger.error('Loading the app settings failed', { error });
+    });
+    return this.settingsLoad;
+  }
 
   constructor() {
     LoginScreen.preload();
@@ -82,7 +159,11 @@ export class AppObjects {
     ConnectionHandler.session = this.appModel;
     ConnectionHandler.ui = {
       showNoInternetConnectionPopup,
-      openLogin: () => AppNavigator.replaceNamed('/login'),
+      openLogin: () => {
+        AppNavigator.replaceNamed('/login');
+        // A logout ends a login that waited for its code.
+        this.pendingLogin.clear();
+      },
     };
   }
 
@@ -90,16 +171,31 @@ export class AppObjects {
   routeScreens(): Record<string, ScreenComponent> {
     const reloadSettings = this.reloadSettings;
     const controller = this.settingsController;
+    const pendingLogin = this.pendingLogin;
+    // The login of the first screen reloads the settings with the same caught reload as "/login".
+    const FirstLogin = () => <LoginScreen reloadSettings={reloadSettings} />;
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
     return {
       ...placeholders,
       '/home': HomePlaceholder,
       '/': function FirstScreen() {
-        return <LoaderWidget controller={controller} home={HomePlaceholder} login={LoginScreen} />;
+        return <LoaderWidget controller={controller} home={HomePlaceholder} login={FirstLogin} />;
       },
       '/login': function LoginRoute() {
         return <LoginScreen reloadSettings={reloadSettings} />;
       },
+      // The code page reads the pending step from memory, never from the route; leaving it ends the step.
+      '/otp': guardedPage(
+        function OtpPage() {
+          useEffect(() => () => pendingLogin.clear(), []);
+          return <PlaceholderScreen />;
+        },
+        () => (pendingLogin.current ? {} : undefined),
+        pendingLogin,
+      ),
+      '/payment': guardedPage(PagePlaceholder, requireIds('bookingId')),
+      '/booking_details': guardedPage(PagePlaceholder, requireIds('bookingId')),
+      '/pdf': guardedPage(PagePlaceholder, requireIds('reportId', 'reportType')),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
     };
@@ -125,20 +221,14 @@ const linking: LinkingOptions<Record<string, object | undefined>> = {
 
 /** The application object: lives as long as the process and starts the work other features attach. */
 export function MyApp(): React.ReactElement {
-  const [objects] = useState(() => new AppObjects());
+  // Usually made and started by the start file already; the settings load runs once either way.
+  const [objects] = useState(() => AppObjects.start());
   const [routeScreens] = useState(() => objects.routeScreens());
   const language = useRx(AppLocalizations.language);
 
   useEffect(() => {
     applyDocumentDirection(AppDirectionality.textDirectionality, language);
   }, [language]);
-
-  useEffect(() => {
-    // Started with the application, not waited for.
-    void objects.settingsController.initialize().catch((error: unknown) => {
-      objects.logger.error('Loading the app settings failed', { error });
-    });
-  }, [objects]);
 
   return (
     <View style={styles.fill}>
@@ -150,33 +240,35 @@ export function MyApp(): React.ReactElement {
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.fill, { direction: 'ltr' }]}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={Platform.OS === 'web' ? linking : undefined}
-          documentTitle={{ formatter: () => 'ORVELLA' }}
-        >
-          <Stack.Navigator
-            initialRouteName="/"
-            screenOptions={({ route }: { route: { params?: object } }) => ({
-              headerShown: false,
-              contentStyle: styles.transparent,
-              // A page opened with { instant: true } appears without a transition.
-              animation: (route.params as { instant?: boolean } | undefined)?.instant ? 'none' : 'slide_from_right',
-            })}
+      <DirectionView direction="ltr" style={styles.fill}>
+        <PendingLoginProvider value={objects.pendingLogin}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={Platform.OS === 'web' ? linking : undefined}
+            documentTitle={{ formatter: () => 'ORVELLA' }}
           >
-            {Object.entries(routeScreens).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-            <Stack.Screen
-              name={UNDER_CONSTRUCTION}
-              component={UnderConstructionScreen}
-              options={{ title: UNDER_CONSTRUCTION_TITLE }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={({ route }: { route: { params?: object } }) => ({
+                headerShown: false,
+                contentStyle: styles.transparent,
+                // A page opened with { instant: true } appears without a transition.
+                animation: (route.params as { instant?: boolean } | undefined)?.instant ? 'none' : 'slide_from_right',
+              })}
+            >
+              {Object.entries(routeScreens).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+              <Stack.Screen
+                name={UNDER_CONSTRUCTION}
+                component={UnderConstructionScreen}
+                options={{ title: UNDER_CONSTRUCTION_TITLE }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PendingLoginProvider>
+      </DirectionView>
       <DialogHost />
       <ToastHost />
     </View>

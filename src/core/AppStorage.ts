@@ -1,13 +1,21 @@
 import type { KeyValueStorePort, SecureStorePort } from '../platform/storage/StoragePorts';
+import { LoggerWithTag } from './AppLogger';
 
 const SECURE_KEYS = new Set(['token']);
 
+const logger = new LoggerWithTag('AppStorage');
+
+const WRITE_ATTEMPTS = 2;
+
 /**
  * The process-wide view of the platform stores: everything is read into memory once, and a started
- * write or removal is visible to every reader at once, before the platform has persisted it.
+ * write or removal is visible to every reader at once, before the platform has persisted it. A
+ * write the platform refuses twice is undone in memory, so memory never claims what the disk lacks.
  */
 export class Prefs {
   private readonly values = new Map<string, string>();
+  /** Per key, a count of the changes started, so that only the latest change is ever undone. */
+  private readonly changes = new Map<string, number>();
 
   private constructor(
     private readonly store: KeyValueStorePort,
@@ -20,43 +28,71 @@ export class Prefs {
     for (const [key, value] of await store.multiGet(keys)) if (value !== null) prefs.values.set(key, value);
     for (const key of SECURE_KEYS) {
       const plain = prefs.values.get(key);
-      const secret = await secure.getItem(key);
+      const secret = await Prefs.readSecret(secure, key);
       if (secret !== null) prefs.values.set(key, secret);
       if (plain !== undefined) {
         // A secret left in the plain store by an earlier version moves to the secure store.
-        if (secret === null) await secure.setItem(key, plain);
-        await store.removeItem(key);
+        try {
+          if (secret === null) await secure.setItem(key, plain);
+          await store.removeItem(key);
+        } catch (error) {
+          logger.error(`Could not move "${key}" to the secure store`, { error });
+        }
       }
     }
     return prefs;
+  }
+
+  /** Some keystores throw on a read (a key invalidated by the platform): the value is then absent. */
+  private static async readSecret(secure: SecureStorePort, key: string): Promise<string | null> {
+    try {
+      return await secure.getItem(key);
+    } catch (error) {
+      logger.error(`Could not read "${key}" from the secure store; it counts as absent`, { error });
+      return null;
+    }
   }
 
   get(key: string): string | undefined {
     return this.values.get(key);
   }
 
-  async set(key: string, value: string): Promise<boolean> {
-    this.values.set(key, value);
-    try {
-      if (SECURE_KEYS.has(key)) await this.secure.setItem(key, value);
-      else await this.store.setItem(key, value);
-      return true;
-    } catch (error) {
-      console.warn(`Could not persist "${key}"`, error instanceof Error ? error.message : error);
-      return false;
+  set(key: string, value: string): Promise<boolean> {
+    return this.change(key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.change(key, undefined);
+  }
+
+  /** Shows the change at once, persists it (a second try after a failure), else undoes it. */
+  private async change(key: string, value: string | undefined): Promise<boolean> {
+    const previous = this.values.get(key);
+    const change = (this.changes.get(key) ?? 0) + 1;
+    this.changes.set(key, change);
+    this.show(key, value);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.persist(key, value);
+        return true;
+      } catch (error) {
+        if (attempt < WRITE_ATTEMPTS) continue;
+        logger.error(`Could not ${value === undefined ? 'remove' : 'persist'} "${key}"`, { error });
+        if (this.changes.get(key) === change) this.show(key, previous);
+        return false;
+      }
     }
   }
 
-  async remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    try {
-      if (SECURE_KEYS.has(key)) await this.secure.deleteItem(key);
-      else await this.store.removeItem(key);
-      return true;
-    } catch (error) {
-      console.warn(`Could not remove "${key}"`, error instanceof Error ? error.message : error);
-      return false;
-    }
+  private show(key: string, value: string | undefined): void {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  private persist(key: string, value: string | undefined): Promise<void> {
+    const secure = SECURE_KEYS.has(key);
+    if (value === undefined) return secure ? this.secure.deleteItem(key) : this.store.removeItem(key);
+    return secure ? this.secure.setItem(key, value) : this.store.setItem(key, value);
   }
 }
 
@@ -92,8 +128,14 @@ export class AppStorage {
   async init(): Promise<void> {
     if (!AppStorage.stores) throw new Error('AppStorage.configure() has not been called');
     const { store, secure } = AppStorage.stores;
-    AppStorage.shared ??= Prefs.load(store, secure);
-    this._prefs = await AppStorage.shared;
+    const loading = (AppStorage.shared ??= Prefs.load(store, secure));
+    try {
+      this._prefs = await loading;
+    } catch (error) {
+      // Only a load that worked is kept: the next init() tries again.
+      if (AppStorage.shared === loading) AppStorage.shared = undefined;
+      throw error;
+    }
   }
 
   private get prefs(): Prefs {
@@ -222,11 +264,20 @@ export class AppStorage {
     return this.prefs.remove(StorageKeys.enableUserDeletionRequest);
   }
 
-  /** Reads a JSON record; a text that does not parse, or a record `fromJson` refuses, throws. */
+  /**
+   * Reads a JSON record. A stored text that no longer parses, or that `fromJson` refuses (written
+   * by an older version, or damaged), is absent: it is dropped, so it is reported only once.
+   */
   getObject<T>(key: string, fromJson: (json: unknown) => T): T | undefined {
     const text = this.prefs.get(key);
     if (text === undefined) return undefined;
-    return fromJson(JSON.parse(text));
+    try {
+      return fromJson(JSON.parse(text));
+    } catch (error) {
+      logger.error(`Dropped the stored "${key}": it no longer decodes`, { error });
+      void this.prefs.remove(key);
+      return undefined;
+    }
   }
 
   setObject(key: string, toJson: () => unknown): Promise<boolean> {

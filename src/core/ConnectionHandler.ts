@@ -1,4 +1,5 @@
-import { UnauthorizedException } from './ApiCalls';
+import { NetworkFailure, UnauthorizedException } from './ApiCalls';
+import { LoggerWithTag } from './AppLogger';
 
 /** What the handler does on screen: the connection popup and the way back to the login screen. */
 export interface ConnectionUi {
@@ -18,18 +19,15 @@ export class TimeoutException extends Error {
   }
 }
 
-const SOCKET_ERROR =
-  /network|failed to fetch|fetch failed|load failed|connection|socket|ECONNREFUSED|ENOTFOUND|EAI_AGAIN/i;
+/** A failure the connection popup stands for: fetch's own failure or the time-out. */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof NetworkFailure || error instanceof TimeoutException;
+}
 
-/** A network failure: refused connection, no network, host lookup failed. */
-export function isSocketError(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const cause = (error as { cause?: unknown }).cause;
-  return (
-    (error instanceof TypeError && SOCKET_ERROR.test(error.message)) ||
-    SOCKET_ERROR.test(error.name) ||
-    (cause instanceof Error && SOCKET_ERROR.test(String((cause as { code?: string }).code ?? cause.message)))
-  );
+const logger = new LoggerWithTag('ConnectionHandler');
+
+function logFault(error: unknown): void {
+  logger.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error), { error });
 }
 
 /**
@@ -58,30 +56,22 @@ export class ConnectionHandler {
   }
 
   async call<T>(request: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await this.withLimit(request);
-    } catch (error) {
+    return this.withLimit(request, (error) => {
       if (error instanceof UnauthorizedException) {
         if (this.options.logOutOnUnauthorized !== false) this.logout();
-      } else if (error instanceof TimeoutException || isSocketError(error)) {
+      } else if (isConnectionFailure(error)) {
         this.showNoInternetConnectionPopup();
       } else {
-        console.log(String(error instanceof Error ? error.message : error));
+        logFault(error);
       }
-      return undefined;
-    }
+    });
   }
 
-  /** Silent: no popup, no logout. */
+  /** Silent: no popup, no logout; only a fault that is no connection failure is logged. */
   async callOrNull<T>(request: () => Promise<T>): Promise<T | undefined> {
-    try {
-      return await this.withLimit(request);
-    } catch (error) {
-      if (!(error instanceof UnauthorizedException || error instanceof TimeoutException || isSocketError(error))) {
-        console.log(String(error instanceof Error ? error.message : error));
-      }
-      return undefined;
-    }
+    return this.withLimit(request, (error) => {
+      if (!(error instanceof UnauthorizedException || isConnectionFailure(error))) logFault(error);
+    });
   }
 
   showNoInternetConnectionPopup(): void {
@@ -90,32 +80,38 @@ export class ConnectionHandler {
 
   logout(): void {
     const session = this.options.session ?? ConnectionHandler.session;
-    void session?.logOut();
+    session?.logOut().catch((error: unknown) => logger.error('Logging out failed', { error }));
     this.ui.openLogin();
   }
 
-  private withLimit<T>(request: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the request with the time limit; the first outcome decides. A failure goes to `onFailure`
+   * and yields nothing; whatever the request does after the limit is dropped.
+   */
+  private withLimit<T>(request: () => Promise<T>, onFailure: (error: unknown) => void): Promise<T | undefined> {
     const limitMs = this.options.limitMs ?? ConnectionHandler.LIMIT_MS;
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new TimeoutException(limitMs)), limitMs);
-      let pending: Promise<T>;
-      try {
-        pending = request();
-      } catch (error) {
+    return new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      const settle = (value: T | undefined, failure?: { error: unknown }) => {
+        if (settled) return;
+        settled = true;
         clearTimeout(timer);
-        reject(error);
-        return;
+        try {
+          if (failure) onFailure(failure.error);
+        } catch (error) {
+          logFault(error);
+        }
+        resolve(value);
+      };
+      const timer = setTimeout(() => settle(undefined, { error: new TimeoutException(limitMs) }), limitMs);
+      try {
+        request().then(
+          (value) => settle(value),
+          (error: unknown) => settle(undefined, { error }),
+        );
+      } catch (error) {
+        settle(undefined, { error });
       }
-      pending.then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
     });
   }
 }

@@ -1,6 +1,7 @@
 import { Rx } from '../observable/Rx';
+import { cachedPackageInfo } from '../platform/package-info/cachedPackageInfo';
 import type { PackageInfoPort } from '../platform/package-info/PackageInfoPort';
-import { readBuildSettings, type BuildSettings } from './BuildSettings';
+import { readBuildSettings, settingNames, type BuildSettings } from './BuildSettings';
 
 /** A back-end deployment. Two environments are equal when base URL and functions key are. */
 export class Environment {
@@ -48,6 +49,14 @@ export function buildEnvironments(settings: BuildSettings): ReadonlyMap<Environm
   ]);
 }
 
+/** Thrown instead of building a request address when the build lacks its back end's settings. */
+export class ConfigurationError extends Error {
+  constructor(readonly setting: string) {
+    super(`The build setting ${setting} is missing`);
+    this.name = 'ConfigurationError';
+  }
+}
+
 const noPackageInfo: PackageInfoPort = {
   getPackageInfo: async () => ({ version: '', buildNumber: '' }),
 };
@@ -55,9 +64,9 @@ const noPackageInfo: PackageInfoPort = {
 /** Which back end the application talks to, and the URLs built from it. */
 export class ServiceConfiguration {
   private static table: ReadonlyMap<EnvironmentName, ApiEnvironment> = new Map();
-  private static packageInfoPort: PackageInfoPort = noPackageInfo;
-  private static packageInfo: Promise<{ version: string; buildNumber: string }> | undefined;
+  private static readPackageInfoOnce = cachedPackageInfo(noPackageInfo);
   private static currentEnv: Rx<ApiEnvironment> | undefined;
+  private static currentName: EnvironmentName = 'PROD';
 
   /** Chooses the table and the current environment from the build's settings. */
   static configure(settings: BuildSettings, packageInfo: PackageInfoPort = noPackageInfo): void {
@@ -66,10 +75,10 @@ export class ServiceConfiguration {
       ? (settings.environment as EnvironmentName)
       : 'PROD';
     const current = ServiceConfiguration.table.get(name)!;
+    ServiceConfiguration.currentName = name;
     if (ServiceConfiguration.currentEnv) ServiceConfiguration.currentEnv.value = current;
     else ServiceConfiguration.currentEnv = new Rx(current);
-    ServiceConfiguration.packageInfoPort = packageInfo;
-    ServiceConfiguration.packageInfo = undefined;
+    ServiceConfiguration.readPackageInfoOnce = cachedPackageInfo(packageInfo);
   }
 
   static get environments(): ReadonlyMap<EnvironmentName, ApiEnvironment> {
@@ -94,7 +103,23 @@ export class ServiceConfiguration {
     return ServiceConfiguration.CurrentEnv.value.organizationCode;
   }
 
+  /**
+   * The build setting the current environment lacks (its base URL, not an absolute http(s) URL, or
+   * its functions key), or undefined when it has both. The application shows a configuration error
+   * instead of talking to relative addresses on its own origin.
+   */
+  static get missingSetting(): string | undefined {
+    const current = ServiceConfiguration.CurrentEnv.value;
+    const names = settingNames(ServiceConfiguration.currentName);
+    if (!/^https?:\/\/[^/]/i.test(current.baseUrl)) return names.url;
+    if (names.key !== undefined && current.functionsKey === '') return names.key;
+    return undefined;
+  }
+
+  /** The full URL of a relative API path; throws a ConfigurationError in an unconfigured build. */
   static apiUrl(path: string): string {
+    const missing = ServiceConfiguration.missingSetting;
+    if (missing !== undefined) throw new ConfigurationError(missing);
     return ServiceConfiguration.ApiUrl + (path.startsWith('/') ? path.slice(1) : path);
   }
 
@@ -109,8 +134,7 @@ export class ServiceConfiguration {
   }
 
   private static readPackageInfo(): Promise<{ version: string; buildNumber: string }> {
-    ServiceConfiguration.packageInfo ??= ServiceConfiguration.packageInfoPort.getPackageInfo();
-    return ServiceConfiguration.packageInfo;
+    return ServiceConfiguration.readPackageInfoOnce();
   }
 
   /** Name of the first table entry equal to the current environment. */

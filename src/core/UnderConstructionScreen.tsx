@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DirectionView } from '../platform/direction/DirectionView';
 import { BackArrowIcon } from '../ui/icons';
+import { t } from './AppLocalizations';
 
 export const UNDER_CONSTRUCTION_TITLE = 'Under Construction Screen';
 
@@ -10,14 +12,14 @@ export const UNDER_CONSTRUCTION_TITLE = 'Under Construction Screen';
 export function UnderConstructionScreen(): React.ReactElement {
   const navigation = useNavigation();
   return (
-    <View style={styles.screen} testID="under-construction">
+    <DirectionView direction="ltr" style={styles.screen} testID="under-construction">
       <View style={styles.bar}>
         {navigation.canGoBack() ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('back')}
             onPress={() => navigation.goBack()}
-            hitSlop={10}
+            style={styles.back}
           >
             <BackArrowIcon size={24} color="#1C1B1F" />
           </Pressable>
@@ -27,18 +29,18 @@ export function UnderConstructionScreen(): React.ReactElement {
         </Text>
       </View>
       <View style={styles.body} />
-    </View>
+    </DirectionView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFBFE', direction: 'ltr' },
+  screen: { flex: 1, backgroundColor: '#FFFBFE' },
   bar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 24,
+    paddingHorizontal: 6,
+    gap: 0,
     backgroundColor: '#FFFBFE',
     shadowColor: '#000',
     shadowOpacity: 0.15,
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  title: { fontSize: 22, color: '#1C1B1F' },
+  // At least 44 × 44: a larger hit area is no help in the browser.
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 22, color: '#1C1B1F', paddingStart: 10 },
   body: { flex: 1 },
 });

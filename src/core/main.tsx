@@ -1,24 +1,30 @@
 // The process entry: the start sequence, then the application shell.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { firebase } from '../platform/firebase/Firebase';
 import { deviceLanguage } from '../platform/locale/DeviceLocale';
 import { systemChrome } from '../platform/orientation/Orientation';
 import { packageInfo } from '../platform/package-info/PackageInfo';
 import { secureStore } from '../platform/storage/SecureStore';
-import { loadFonts, preloadFonts } from '../theme/fonts';
+import { fontFor, loadFonts, preloadFonts } from '../theme/fonts';
 import { ApiCalls } from './ApiCalls';
-import { AppLocalizations } from './AppLocalizations';
+import { AppLocalizations, t } from './AppLocalizations';
 import { AppStorage } from './AppStorage';
 import { readBuildSettings } from './BuildSettings';
 import { ServiceConfiguration } from './ServiceConfiguration';
 import { runStartSequence } from './startSequence';
 import { translationReader } from './translationFiles';
 
-/** Prepares the platform and the process-wide objects; waited for before anything is drawn. */
-export async function main(): Promise<void> {
+const FALLBACK_LANGUAGE = 'en';
+
+/**
+ * Prepares the platform and the process-wide objects; waited for before anything is drawn.
+ * `startApplication` runs as soon as the language and its texts are known (the settings request),
+ * alongside the rest of the start; a build without its back end's settings never runs it.
+ */
+export async function main(startApplication: () => void | Promise<void> = () => undefined): Promise<void> {
   preloadFonts();
   ServiceConfiguration.configure(readBuildSettings(), packageInfo);
   AppStorage.configure(AsyncStorage, secureStore);
@@ -26,37 +32,80 @@ export async function main(): Promise<void> {
     fetch: (input, init) => fetch(input, init),
     currentLanguage: () => AppLocalizations.currentLanguage,
   });
+  const configured = ServiceConfiguration.missingSetting === undefined;
   await runStartSequence(
     {
       ensureBindings: () => undefined,
       initializeFirebase: () => firebase.initializeApp(),
       allowAllOrientations: () => systemChrome.allowAllOrientations(),
       setStatusBar: () => systemChrome.setStatusBar(),
-      loadTranslations: () => AppLocalizations.loadTranslations(translationReader()),
       setInitialLocale: () => AppLocalizations.setInitialLocale(deviceLanguage),
+      // The current language and the fallback; another language is read when it is chosen.
+      loadTranslations: () =>
+        AppLocalizations.loadTranslations(translationReader(), [AppLocalizations.currentLanguage, FALLBACK_LANGUAGE]),
+      startApplication: () => (configured ? startApplication() : undefined),
       prepareFirstScreen: () => loadFonts(AppLocalizations.isSelectedLanguageRTL),
     },
     (step, error) => console.warn(`Start step ${step} failed:`, error instanceof Error ? error.message : error),
   );
 }
 
+type ShellModule = typeof import('./AppShell');
+
 // On the web the shell is its own file, fetched while the start sequence runs, together with the
 // login screen that most starts end on.
-const loadShell = () => {
-  void import('../identity/LoginScreen');
+const loadShell = (): Promise<ShellModule> => {
+  void import('../identity/LoginScreen').catch(() => undefined);
   return import('./AppShell');
 };
 
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'ready'; Shell: React.ComponentType }
+  | { kind: 'unconfigured'; setting: string }
+  | { kind: 'failed' };
+
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
- * shell loads, then the application.
+ * shell loads, then the application. A build without its back end's settings shows which one is
+ * missing instead; a shell that cannot be loaded shows a retry.
  */
 export function Root(): React.ReactElement {
-  const [Shell, setShell] = useState<React.ComponentType | null>(null);
-  useEffect(() => {
-    void Promise.all([main(), loadShell()]).then(([, shell]) => setShell(() => shell.default));
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const start = useCallback(() => {
+    const shell = loadShell();
+    shell.catch(() => undefined);
+    // The settings request starts as soon as the language is known and the shell's code is here.
+    void main(() => shell.then((module) => void module.AppObjects.start()))
+      .then(async () => {
+        const setting = ServiceConfiguration.missingSetting;
+        if (setting !== undefined) {
+          setPhase({ kind: 'unconfigured', setting });
+          return;
+        }
+        const module = await shell;
+        setPhase({ kind: 'ready', Shell: module.default });
+      })
+      .catch((error: unknown) => {
+        console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
+        setPhase({ kind: 'failed' });
+      });
   }, []);
-  if (Shell) return <Shell />;
+  useEffect(start, [start]);
+
+  if (phase.kind === 'ready') return <phase.Shell />;
+  if (phase.kind === 'unconfigured') return <StartProblem message={t('configuration_error')} detail={phase.setting} />;
+  if (phase.kind === 'failed') {
+    // On the web the page is loaded again (the files may have changed); elsewhere the start runs again.
+    const retry =
+      Platform.OS === 'web'
+        ? () => window.location.reload()
+        : () => {
+            setPhase({ kind: 'starting' });
+            start();
+          };
+    return <StartProblem message={t('start_failed')} onRetry={retry} />;
+  }
   return (
     <View style={styles.splash} testID="splash">
       <ActivityIndicator size="large" color="#C59B5A" />
@@ -64,6 +113,58 @@ export function Root(): React.ReactElement {
   );
 }
 
+/** What the start shows when the application cannot run: a text, the detail, and a way on where there is one. */
+function StartProblem({
+  message,
+  detail,
+  onRetry,
+}: {
+  message: string;
+  detail?: string;
+  onRetry?: () => void;
+}): React.ReactElement {
+  const rtl = AppLocalizations.isSelectedLanguageRTL;
+  const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
+  return (
+    <View style={styles.splash} testID="start-problem">
+      <View style={styles.box}>
+        <Text accessibilityRole="alert" style={[fontFor('700', rtl), styles.message, direction]}>
+          {message}
+        </Text>
+        {detail !== undefined && (
+          <Text selectable testID="start-problem-detail" style={styles.detail}>
+            {detail}
+          </Text>
+        )}
+        {onRetry && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('retry')}
+            onPress={onRetry}
+            style={styles.button}
+            testID="start-problem-retry"
+          >
+            <Text style={[fontFor('700', rtl), styles.buttonText]}>{t('retry')}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', padding: 24 },
+  box: { maxWidth: 480, alignItems: 'center', gap: 16 },
+  message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+  detail: { color: '#F2F2F2', fontSize: 16, fontFamily: 'monospace', textAlign: 'center' },
+  button: {
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#1D1D1D', fontSize: 16 },
 });

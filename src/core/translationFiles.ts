@@ -1,5 +1,6 @@
 // The five translation files travel with the application. On the web each is its own small file,
-// fetched in parallel while the start sequence runs, so none of them weighs on the first script.
+// fetched only when its language is needed: at start the current language's and English (the
+// fallback), the others when the user picks them.
 const files: Record<string, () => Promise<unknown>> = {
   en: () => import('../../assets/locale/localization_en.json'),
   ar: () => import('../../assets/locale/localization_ar.json'),
@@ -8,11 +9,21 @@ const files: Record<string, () => Promise<unknown>> = {
   ur: () => import('../../assets/locale/localization_ur.json'),
 };
 
-/** Starts reading every file at once; each read is then waited for in table order. */
+/** Reads one translation file; each file is fetched at most once. */
 export function translationReader(): (code: string) => Promise<unknown> {
-  const pending = new Map(Object.entries(files).map(([code, load]) => [code, load().then(unwrap)]));
-  for (const read of pending.values()) read.catch(() => undefined);
-  return (code) => pending.get(code) ?? Promise.reject(new Error('No translation file for ' + code));
+  const pending = new Map<string, Promise<unknown>>();
+  return (code) => {
+    const load = files[code];
+    if (!load) return Promise.reject(new Error('No translation file for ' + code));
+    let read = pending.get(code);
+    if (!read) {
+      read = load().then(unwrap);
+      pending.set(code, read);
+      // A failed fetch (the network, say) is tried again the next time the language is chosen.
+      read.catch(() => pending.delete(code));
+    }
+    return read;
+  };
 }
 
 function unwrap(module: unknown): unknown {

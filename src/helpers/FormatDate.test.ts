@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../core/AppLocalizations';
-import { FormatDate, toDateFnsPattern } from './FormatDate';
+import { FULL_DATE_PATTERN, FormatDate, toDateFnsPattern } from './FormatDate';
 
 // Jest runs in Asia/Riyadh: three hours ahead of UTC all year, no daylight saving.
 const local = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -13,7 +13,7 @@ describe('FormatDate.formatDeletionDate', () => {
     ['ar', 'الخميس, 02 مايو 2024 @ 01:30 ص'],
     ['ur', 'جمعرات, 02 مئی 2024 @ 01:30 AM'],
     ['tr', 'Perşembe, 02 Mayıs 2024 @ 01:30 ÖÖ'],
-    ['ms', 'Khamis, 02 Mei 2024 @ 01:30 AM'],
+    ['ms', 'Khamis, 02 Mei 2024 @ 01:30 PG'],
   ])('reads the text as UTC and shows it in local time (%s)', async (language, expected) => {
     await AppLocalizations.setLanguage(language);
     expect(FormatDate.formatDeletionDate('2024-05-01 22:30:00')).toBe(expected);
@@ -23,15 +23,40 @@ describe('FormatDate.formatDeletionDate', () => {
     expect(FormatDate.formatDeletionDate('2024-12-31 12:05:09')).toBe('Tuesday, 31 December 2024 @ 03:05 PM');
   });
 
-  it.each(['2024-05-01T22:30:00', '2024-05-01', '', '2024-05-01 22:30:00Z'])('rejects %j', (text) => {
-    expect(() => FormatDate.formatDeletionDate(text)).toThrow(RangeError);
-  });
+  it.each(['2024-05-01T22:30:00', '2024-05-01', '', '2024-05-01 22:30:00Z', '2024-13-45 25:61:61'])(
+    'shows the empty text for %j',
+    (text) => {
+      expect(FormatDate.formatDeletionDate(text)).toBe('');
+    },
+  );
 });
 
 describe('FormatDate.parseDateTime', () => {
   it('reads a text without zone as local time, and as UTC when asked', () => {
     expect(FormatDate.parseDateTime('2024-05-01 22:30:00')).toEqual(local(2024, 5, 1, 22, 30));
     expect(FormatDate.parseDateTime('2024-05-01 22:30:00', true)).toEqual(utc(2024, 5, 1, 22, 30));
+  });
+
+  it.each([
+    ['2024-02-29 23:59:59', Date.UTC(2024, 1, 29, 23, 59, 59)],
+    ['2025-01-01 00:00:00', Date.UTC(2025, 0, 1)],
+  ])('reads the edge %j', (text, time) => {
+    expect(FormatDate.parseDateTime(text, true)?.getTime()).toBe(time);
+  });
+
+  it.each([
+    '2024-13-45 25:61:61',
+    '2024-00-10 10:00:00',
+    '2024-04-31 10:00:00',
+    '2023-02-29 10:00:00',
+    '2024-05-00 10:00:00',
+    '2024-05-01 24:00:00',
+    '2024-05-01 10:60:00',
+    '2024-05-01 10:00:60',
+    'not a date',
+  ])('takes %j as absent', (text) => {
+    expect(FormatDate.parseDateTime(text)).toBeUndefined();
+    expect(FormatDate.parseDateTime(text, true)).toBeUndefined();
   });
 });
 
@@ -47,6 +72,9 @@ describe('FormatDate.formatDate', () => {
     ['en', 'EEEE', 'Thursday'],
     ['ar', 'yMMMM', 'فبراير 2024'],
     ['ar', 'EEEE', 'الخميس'],
+    ['ar', 'E', 'الخميس'],
+    ['ms', 'hh:mm a', '12:15 PG'],
+    ['ms', 'a', 'PG'],
     ['ur', 'yMMMM', 'فروری 2024'],
     ['ur', 'EEEE dd MMMM', 'جمعرات 01 فروری'],
     ['tr', 'yMMMM', 'Şubat 2024'],
@@ -64,6 +92,25 @@ describe('FormatDate.formatDate', () => {
     const days = Array.from({ length: 7 }, (_, i) => FormatDate.formatDate(local(2024, 1, 7 + i), 'EEEE'));
     expect(days.join(' ')).toBe('اتوار پیر منگل بدھ جمعرات جمعہ ہفتہ');
     expect(FormatDate.formatDate(local(2024, 1, 7, 18), 'a')).toBe('PM');
+  });
+
+  it.each([
+    ['ms', 'hh:mm a', local(2024, 5, 2, 13, 5), '01:05 PTG'],
+    ['ms', 'hh:mm aaa', local(2024, 5, 2, 13, 5), '01:05 PTG'],
+    ['en', 'hh:mm aaa', local(2024, 5, 2, 13, 5), '01:05 PM'],
+  ])('writes the afternoon marker (%s %j)', async (language, pattern, when, expected) => {
+    await AppLocalizations.setLanguage(language);
+    expect(FormatDate.formatDate(when, pattern)).toBe(expected);
+  });
+
+  it('writes every Arabic abbreviated weekday as CLDR does', async () => {
+    await AppLocalizations.setLanguage('ar');
+    const days = Array.from({ length: 7 }, (_, i) => FormatDate.formatDate(local(2024, 1, 7 + i), 'E'));
+    expect(days.join(' ')).toBe('الأحد الاثنين الثلاثاء الأربعاء الخميس الجمعة السبت');
+  });
+
+  it('gives the empty text for an invalid date', () => {
+    expect(FormatDate.formatDate(new Date(Number.NaN), FULL_DATE_PATTERN)).toBe('');
   });
 
   it('falls back to English for a language without date names', async () => {
@@ -109,7 +156,7 @@ describe('FormatDate.isAfter', () => {
   it('takes the second date in UTC and the first as it is', () => {
     // 00:30 on 2 May in Riyadh is still 1 May in UTC.
     const now = local(2024, 5, 2, 0, 30);
-    expect(FormatDate.isAfter(FormatDate.parseDateTime('2024-05-02 10:00:00'), now)).toBe(false);
-    expect(FormatDate.isAfter(FormatDate.parseDateTime('2024-05-01 23:59:59'), now)).toBe(true);
+    expect(FormatDate.isAfter(FormatDate.parseDateTime('2024-05-02 10:00:00')!, now)).toBe(false);
+    expect(FormatDate.isAfter(FormatDate.parseDateTime('2024-05-01 23:59:59')!, now)).toBe(true);
   });
 });

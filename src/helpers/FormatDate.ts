@@ -8,7 +8,28 @@ import { tr } from 'date-fns/locale/tr';
 import { AppLocalizations } from '../core/AppLocalizations';
 import { ur } from './urduLocale';
 
-const LOCALES: Record<string, Locale> = { en: enUS, ar, tr, ms, ur };
+// date-fns departs from CLDR in two places the app shows: Arabic abbreviated weekdays are the full
+// names in CLDR ("الخميس", not "خميس"), and the Malay day periods are "PG" and "PTG".
+const arabic: Locale = {
+  ...ar,
+  localize: {
+    ...ar.localize,
+    day: (day, options) =>
+      ar.localize.day(day, options?.width === 'abbreviated' ? { ...options, width: 'wide' } : options),
+  },
+};
+
+const MALAY_DAY_PERIODS: Record<string, string> = { am: 'PG', pm: 'PTG' };
+const malay: Locale = {
+  ...ms,
+  localize: {
+    ...ms.localize,
+    dayPeriod: (period, options) =>
+      (options?.width !== 'narrow' ? MALAY_DAY_PERIODS[period] : undefined) ?? ms.localize.dayPeriod(period, options),
+  },
+};
+
+const LOCALES: Record<string, Locale> = { en: enUS, ar: arabic, tr, ms: malay, ur };
 
 /** The pattern of full dates shown to the user. */
 export const FULL_DATE_PATTERN = 'EEEE, dd MMMM yyyy @ hh:mm a';
@@ -24,6 +45,8 @@ const SKELETONS: Record<string, string> = {
 const SAME_LETTERS = new Set('GyYuQqMLwdDEecabBhHKkmsSXxOz');
 
 function dateFnsToken(letter: string, count: number): string {
+  // CLDR's "a" to "aaa" are all the abbreviated marker; date-fns writes "aaa" in lower case.
+  if (letter === 'a' && count === 3) return 'a';
   if (SAME_LETTERS.has(letter)) return letter.repeat(count);
   if (letter === 'Z') return count <= 3 ? 'xx' : count === 4 ? 'OOOO' : 'XXX';
   throw new RangeError(`Unsupported date pattern letter "${letter}"`);
@@ -79,11 +102,22 @@ export function toDateFnsPattern(pattern: string): string {
   return out + quote(literal);
 }
 
-const DATE_TIME_TEXT = /^(\d+)-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+const DATE_TIME_TEXT = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
+
+/** The number of days of a month (1–12) of a year, leap years included. */
+function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
 
 export const FormatDate = {
-  /** `date` in local time, written with a CLDR pattern in the conventions of the current language. */
+  /**
+   * `date` in local time, written with a CLDR pattern in the conventions of the current language.
+   * An invalid date gives the empty text.
+   */
   formatDate(date: Date, pattern: string): string {
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
     const locale = LOCALES[AppLocalizations.currentLanguage] ?? enUS;
     return format(date, toDateFnsPattern(pattern), {
       locale,
@@ -94,11 +128,12 @@ export const FormatDate = {
 
   /**
    * Reads a "yyyy-MM-dd HH:mm:ss" text, as UTC when `asUtc` is set and as local time otherwise.
-   * Out-of-range fields roll over into the next unit. Throws a RangeError for any other form.
+   * Any other form, and a field out of its range (month 13, 31 April, hour 24, minute 60), is
+   * absent: nothing rolls over into the next unit.
    */
-  parseDateTime(text: string, asUtc = false): Date {
+  parseDateTime(text: string, asUtc = false): Date | undefined {
     const match = DATE_TIME_TEXT.exec(text.trim());
-    if (!match) throw new RangeError(`Not a date and time: "${text}"`);
+    if (!match) return undefined;
     const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
       number,
       number,
@@ -107,6 +142,8 @@ export const FormatDate = {
       number,
       number,
     ];
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+    if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
     const date = asUtc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
     // Set the year separately so that years below 100 are not read as 19xx.
     if (asUtc) {
@@ -119,9 +156,10 @@ export const FormatDate = {
     return date;
   },
 
-  /** A deletion date as the back end writes it (UTC), shown as a full date in local time. */
+  /** A deletion date as the back end writes it (UTC), shown as a full date in local time; "" when unreadable. */
   formatDeletionDate(text: string): string {
-    return FormatDate.formatDate(FormatDate.parseDateTime(text, true), FULL_DATE_PATTERN);
+    const date = FormatDate.parseDateTime(text, true);
+    return date ? FormatDate.formatDate(date, FULL_DATE_PATTERN) : '';
   },
 
   /**

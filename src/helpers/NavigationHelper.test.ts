@@ -1,4 +1,4 @@
-import { PageNavigator, type PageStack } from './NavigationHelper';
+import { PageNavigator, requireIds, type PageStack } from './NavigationHelper';
 
 /** A root stack whose changes reach the listeners at once, or only on `flush()` when deferred. */
 class FakeStack implements PageStack {
@@ -57,9 +57,9 @@ describe('PageNavigator', () => {
   it.each([false, true])('returns the value the page closes with (stack updated later: %s)', async (deferred) => {
     const stack = new FakeStack(deferred);
     const pages = new PageNavigator(stack);
-    const result = pages.navigate<string>('/otp', { params: { email: 'a@b.co' } });
+    const result = pages.navigate<string>('/booking_details', { params: { bookingId: 'b-17' } });
     stack.flush();
-    expect(stack.routes[1]).toMatchObject({ name: '/otp', params: { email: 'a@b.co' } });
+    expect(stack.routes[1]).toMatchObject({ name: '/booking_details', params: { bookingId: 'b-17' } });
     expect(await settled(result)).toBeUndefined();
 
     pages.close('verified');
@@ -119,5 +119,24 @@ describe('PageNavigator', () => {
     expect(await settled(result)).toBeUndefined();
     pages.close(42);
     await expect(result).resolves.toBe(42);
+  });
+});
+
+describe('requireIds', () => {
+  const requirement = requireIds('bookingId', 'reportType');
+  it.each([
+    ['both ids', { bookingId: 'b-17', reportType: 'Invoice' }, { bookingId: 'b-17', reportType: 'Invoice' }],
+    ['a numeric id', { bookingId: 17, reportType: 'Invoice' }, { bookingId: 17, reportType: 'Invoice' }],
+    ['no parameters', undefined, undefined],
+    ['one id missing', { bookingId: 'b-17' }, undefined],
+    ['an empty id', { bookingId: ' ', reportType: 'Invoice' }, undefined],
+    ['a number that is no id', { bookingId: NaN, reportType: 'Invoice' }, undefined],
+    ['an object', { bookingId: { id: 1 }, reportType: 'Invoice' }, undefined],
+  ])('%s', (_, params, expected) => {
+    expect(requirement(params as never)).toEqual(expected);
+  });
+
+  it('hands over only the ids it asks for', () => {
+    expect(requireIds('bookingId')({ bookingId: 'b-1', instant: true })).toEqual({ bookingId: 'b-1' });
   });
 });

@@ -80,3 +80,30 @@ export const rootPageStack: PageStack = {
 };
 
 export const NavigationHelper = new PageNavigator(rootPageStack);
+
+/**
+ * What a page needs before it can be shown: its arguments taken from the route's parameters, or
+ * undefined when they are missing (an address typed into the browser, a reload that lost the
+ * memory state). The route table then shows `MISSING_ARGUMENTS_FALLBACK` instead.
+ */
+export type RouteRequirement<A> = (params: RouteParams) => A | undefined;
+
+/** The first screen: it shows the home screen with a session and the login screen without one. */
+export const MISSING_ARGUMENTS_FALLBACK = '/';
+
+/** An id parameter: a non-empty text (as a web address gives it) or a finite number. */
+export type RouteId = string | number;
+
+/** A requirement for parameters that each hold an id. */
+export function requireIds<K extends string>(...keys: K[]): RouteRequirement<Record<K, RouteId>> {
+  return (params) => {
+    const ids: Partial<Record<K, RouteId>> = {};
+    for (const key of keys) {
+      const value = params?.[key];
+      if (typeof value === 'number' ? !Number.isFinite(value) : typeof value !== 'string' || value.trim() === '')
+        return undefined;
+      ids[key] = value as RouteId;
+    }
+    return ids as Record<K, RouteId>;
+  };
+}

@@ -2,7 +2,7 @@
 import { withTestBackEnd, type LocalBackEnd } from '../app-settings/localBackEnd.testkit';
 import { decodeAppSettings, type AppSettingsOutputModel } from '../app-settings/AppSettingsOutputModel';
 import { buildAppSettings } from '../../server/src/seed/appSettings';
-import { UnauthorizedException } from '../core/ApiCalls';
+import { NetworkFailure, UnauthorizedException } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
 import { MalformedResponseException } from '../core/Decoding';
 import { IdentityClient } from '../identity/IdentityClient';
@@ -105,7 +105,7 @@ describe('SideMenuClient', () => {
       { status: 200, envelope: { data: { screenData: [{ fieldType: 1 }] } } },
       MalformedResponseException,
     ],
-    ['a dropped connection', { drop: true }, TypeError],
+    ['a dropped connection', { drop: true }, NetworkFailure],
   ])('throws on %s', async (_, fault, error) => {
     await server.fault({ path: sidePath, ...fault });
     await expect(new SideMenuClient(logger, { token }).getSideMenuData()).rejects.toThrow(error);
@@ -194,12 +194,19 @@ describe('SideMenuController.refreshSideMenuData', () => {
     expect(appModel.updateSideMenuData).not.toHaveBeenCalled();
   });
 
-  it('lets an expired session reach the caller and changes nothing', async () => {
-    const appModel = session({ token: 'expired' });
-    const controller = controllerFor(appModel);
-    await expect(controller.refreshSideMenuData()).rejects.toThrow(UnauthorizedException);
+  it.each([
+    ['an expired session', { token: 'expired' }, undefined, 1, []],
+    ['a dropped connection', {}, { drop: true }, 0, ['SideMenuController: Error: Refreshing the side menu failed']],
+  ] as const)('never rejects: %s changes nothing', async (_, overrides, fault, logouts, errors) => {
+    if (fault) await server.fault({ path: sidePath, ...fault });
+    const appModel = session(overrides);
+    const connection = { logout: jest.fn() };
+    const controller = new SideMenuController(appModel, new SideMenuClient(logger, appModel), connection);
+    await expect(controller.refreshSideMenuData()).resolves.toBeUndefined();
     expect(values(controller)).toEqual(['old-photo', 'Old title', 'old@mail.test']);
     expect(appModel.updateSideMenuData).not.toHaveBeenCalled();
+    expect(connection.logout).toHaveBeenCalledTimes(logouts);
+    expect(log.lines.filter((line) => line.includes(': Error: '))).toEqual(errors);
   });
 });
 

@@ -1,4 +1,7 @@
 import type { AppSettingsOutputModel } from '../app-settings/AppSettingsOutputModel';
+import { UnauthorizedException } from '../core/ApiCalls';
+import { LoggerWithTag } from '../core/AppLogger';
+import { ConnectionHandler } from '../core/ConnectionHandler';
 import type { SideMenuData } from '../identity/LoginRecords';
 import { Rx } from '../observable/Rx';
 import type { SideMenuClient } from './SideMenuClient';
@@ -15,6 +18,8 @@ export interface SideMenuSession {
 
 const EDIT_PROFILE = 'Edit Profile';
 
+const logger = new LoggerWithTag('SideMenuController');
+
 /** Keeps the side menu header's picture, title and subtitle observable. */
 export class SideMenuController {
   readonly photoUrl: Rx<string | null | undefined>;
@@ -24,6 +29,7 @@ export class SideMenuController {
   constructor(
     readonly appModel: SideMenuSession,
     readonly sideMenuClient: Pick<SideMenuClient, 'getSideMenuData'>,
+    private readonly connection: Pick<ConnectionHandler, 'logout'> = new ConnectionHandler(),
   ) {
     this.photoUrl = new Rx<string | null | undefined>(appModel.sideMenuPhotoUrl);
     this.title = new Rx<string | null | undefined>(appModel.sideMenuTitle);
@@ -32,10 +38,18 @@ export class SideMenuController {
 
   /**
    * Fetches the side screen data and applies it. Only a successful answer with a non-empty list
-   * changes anything; network failures and an expired session reach the caller.
+   * changes anything. It never rejects, as callers start it without waiting: an expired session
+   * logs out to the login screen, any other failure is logged and changes nothing.
    */
   async refreshSideMenuData(): Promise<void> {
-    const result = await this.sideMenuClient.getSideMenuData();
+    let result: Awaited<ReturnType<SideMenuClient['getSideMenuData']>>;
+    try {
+      result = await this.sideMenuClient.getSideMenuData();
+    } catch (error) {
+      if (error instanceof UnauthorizedException) this.connection.logout();
+      else logger.error('Refreshing the side menu failed', { error });
+      return;
+    }
     const list = result.success ? result.data?.screenData : undefined;
     if (!list || list.length === 0) return;
     const values = sideMenuValues(list);
