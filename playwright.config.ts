@@ -4,10 +4,16 @@ import { findChromium } from './scripts/lib.cjs';
 
 // Browser journeys on the web export, against the local back end in test mode. The global setup
 // builds the export, starts both servers on free ports and finds Chromium.
+
+// Results (traces, failure screenshots) go to a folder of this run: a run empties its folder when it
+// starts, which must not delete the files of another run in the same checkout. Workers read the
+// configuration again and inherit the variable.
+process.env.E2E_RUN_ID ??= String(process.pid);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'e2e/artifacts/results',
+  outputDir: `e2e/artifacts/results/run-${process.env.E2E_RUN_ID}`,
   globalSetup: './e2e/support/globalSetup.ts',
   fullyParallel: false,
   workers: 1,

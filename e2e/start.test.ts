@@ -1,38 +1,40 @@
-import { expect, seedStorage, test } from './support/fixtures';
+import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { LANGUAGES, tr } from './support/languages';
 
 test.beforeEach(async ({ page }) => seedStorage(page, { isFirstRun: 'false' }));
 
-test('the app starts to its first screen, the login', async ({ app, page }) => {
-  await app.open('/');
-  await expect(page.getByTestId('login-submit')).toHaveText('Log In');
-  await expect(page).toHaveTitle('ORVELLA');
-  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await app.screenshot('login-en');
-});
+for (const language of LANGUAGES) {
+  const { code } = language;
 
-test('an unknown route shows the under-construction page', async ({ app, page }) => {
-  await app.open('/no_such_route');
-  await expect(page.getByText('Under Construction Screen')).toBeVisible();
-  await app.screenshot('under-construction');
-});
+  test.describe(`a device set to ${language.locale}`, () => {
+    test.use({ locale: language.locale });
 
-test.describe('a device set to Arabic', () => {
-  test.use({ locale: 'ar-SA' });
-  test('starts right to left in Arabic', async ({ app, page }) => {
-    await app.open('/');
-    await expect(page.getByTestId('login-submit')).toHaveText('تسجيل الدخول');
-    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    await app.screenshot('login-ar');
+    test('starts to its first screen, the login, in its language and direction', async ({ app, page }) => {
+      await app.open('/');
+      await expect(page.getByTestId('login-submit')).toHaveText(tr(code, 'login'));
+      await expect(page).toHaveTitle('ORVELLA');
+      await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+      await app.screenshot(`login-${code}`);
+      await expectAccessible(page, 'on the login screen');
+    });
+
+    test('lays the login screen out in landscape', async ({ app, page }) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await app.open('/');
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      await app.screenshot(`login-${code}-landscape`);
+      await expectAccessible(page, 'on the login screen in landscape');
+    });
+
+    test('an unknown route shows the under-construction page', async ({ app, page }) => {
+      await app.open('/no_such_route');
+      await expect(page.getByText('Under Construction Screen')).toBeVisible();
+      await app.screenshot(`under-construction-${code}`);
+      await expectAccessible(page, 'on the under-construction page');
+    });
   });
-
-  test('lays the login screen out in landscape', async ({ app, page }) => {
-    await page.setViewportSize({ width: 900, height: 420 });
-    await app.open('/');
-    await expect(page.getByTestId('login-submit')).toBeVisible();
-    await app.screenshot('login-ar-landscape');
-  });
-});
+}
 
 test.describe('a device set to Urdu', () => {
   test.use({ locale: 'ur-PK' });
@@ -40,7 +42,7 @@ test.describe('a device set to Urdu', () => {
     await app.open('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.getByTestId('login-submit')).toHaveText('لاگ ان کریں');
+    await expect(page.getByTestId('login-submit')).toHaveText(tr('ur', 'login'));
   });
 });
 

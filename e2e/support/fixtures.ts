@@ -74,12 +74,25 @@ export class AppPage {
 
   /** Saves a screenshot to look at, under e2e/artifacts/screenshots. */
   async screenshot(name: string): Promise<void> {
+    await settled(this.page);
     await this.page.screenshot({ path: `e2e/artifacts/screenshots/${name}.png` });
   }
 
   async direction(): Promise<string | null> {
     return this.page.evaluate(() => document.documentElement.getAttribute('dir'));
   }
+}
+
+/**
+ * Waits for running CSS animations (a popup fading in) to end, so that what is checked and seen is the
+ * final look; endless ones (spinners) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /**
@@ -101,29 +114,81 @@ export async function typeInto(field: Locator, text: string, options: { clear?: 
 
 /**
  * The brand's gold button (#F2F2F2 text on #C59B5A) is the product's own colour pair at 2.28:1. It is
- * the one contrast finding we accept; its elements carry data-contrast-exception="brand-gold".
+ * the one contrast finding we accept: only for text inside an element marked
+ * data-contrast-exception="brand-gold", and only when axe measured exactly that pair.
  */
 const CONTRAST_EXCEPTION = '[data-contrast-exception="brand-gold"]';
+const BRAND_GOLD = { fgColor: '#f2f2f2', bgColor: '#c59b5a' };
 
-/** Runs axe with the WCAG 2.2 AA rules on what the page shows now; serious and critical findings fail. */
+/** The smallest target, in CSS pixels, for anything a person presses. */
+const MIN_TARGET = 44;
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type AxeNode = AxeResults['violations'][number]['nodes'][number];
+
+/** Whether a colour-contrast finding is the accepted brand pair on a marked element. */
+async function isContrastException(page: Page, node: AxeNode): Promise<boolean> {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  if (data?.fgColor !== BRAND_GOLD.fgColor || data?.bgColor !== BRAND_GOLD.bgColor) return false;
+  const selector = node.target.at(-1);
+  if (typeof selector !== 'string') return false;
+  return page.evaluate(({ selector, marker }) => document.querySelector(selector)?.closest(marker) != null, {
+    selector,
+    marker: CONTRAST_EXCEPTION,
+  });
+}
+
+/**
+ * Controls smaller than 44 × 44 CSS pixels (axe checks only WCAG's 24 × 24): every visible element
+ * a person can press or focus, outside what is hidden from assistive technology.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex="0"], ' +
+      '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"]';
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.closest('[aria-hidden="true"]') || element.getAttribute('tabindex') === '-1') continue;
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+      const name =
+        element.getAttribute('data-testid') ??
+        element.getAttribute('aria-label') ??
+        (element.textContent ?? '').trim().slice(0, 40);
+      found.push(`target-size-44: "${name}" is ${Math.round(box.width)}×${Math.round(box.height)}`);
+    }
+    return found;
+  }, MIN_TARGET);
+}
+
+/**
+ * Runs axe with the WCAG 2.2 AA rules on what the page shows now; serious and critical findings
+ * fail, and so does any control under 44 × 44.
+ */
 export async function expectAccessible(page: Page, context = ''): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     .analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n) => !(v.id === 'color-contrast' && n.html.includes('data-contrast-exception="brand-gold"')),
-      ),
-    }))
-    .filter((v) => v.nodes.length > 0);
-  const report = findings.map(
-    (v) =>
-      `${v.id} (${v.impact}): ${v.help}\n` +
-      v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n'),
-  );
+  const report: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const nodes: AxeNode[] = [];
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast' && (await isContrastException(page, node))) continue;
+      nodes.push(node);
+    }
+    if (nodes.length === 0) continue;
+    report.push(
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        nodes.map((n) => `    ${n.target.join(' ')}: ${n.html}\n      ${n.failureSummary ?? ''}`).join('\n'),
+    );
+  }
+  report.push(...(await smallTargets(page)));
   expect(report, `accessibility findings ${context}`).toEqual([]);
 }
 

@@ -18,10 +18,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // One output folder per run, so two runs in one checkout never build into each other's files.
   const outDir = process.env.E2E_OUT_DIR ?? path.join(ROOT, `dist/e2e-${process.pid}`);
   if (process.env.E2E_SKIP_BUILD !== '1') await exportWeb({ outDir, apiUrl: `${serverUrl}/`, quiet: true });
-  const backEnd = await startServer({ port: serverPort, testMode: true, quiet: true });
-  const web = await serveStatic({ dir: outDir, port: webPort });
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const backEnd = await startServer({
+    port: serverPort,
+    testMode: true,
+    quiet: true,
+    allowedOrigins: [webUrl],
+    publicUrl: `${serverUrl}/`,
+  });
+  const web = await serveStatic({ dir: outDir, port: webPort, backEnd: serverUrl });
 
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${webPort}`;
+  process.env.E2E_BASE_URL = webUrl;
   process.env.E2E_SERVER_URL = serverUrl;
 
   return async () => {

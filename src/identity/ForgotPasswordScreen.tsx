@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useRef } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -15,9 +15,11 @@ import { Directional } from '../ui/Directional';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
+import { KeyboardDismissArea } from '../ui/form/KeyboardDismissArea';
 import { CustomTextFormFieldType } from '../ui/form/fieldRules';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
+import { requestPasswordReset } from './LoginFlow';
 
 /** Asks the back end to start a password reset for an e-mail address. */
 export function ForgotPasswordScreen(): React.ReactElement {
@@ -34,20 +36,19 @@ export function ForgotPasswordScreen(): React.ReactElement {
     if (model.isForgotPasswordLoading || !form.validate()) return;
     form.save();
     Keyboard.dismiss();
-    const result = await connection.call(() => model.forgotPassword(email.current));
-    if (result === undefined) return;
-    if (result.success) {
+    const outcome = await requestPasswordReset(email.current, { model, connection });
+    if (outcome.kind === 'sent') {
       AppToast.showToast(t('forgot_password_success'));
       if (navigation.canGoBack()) navigation.goBack();
-    } else {
-      AppToast.showToast(result.message || t('general_error'));
+    } else if (outcome.kind === 'toast') {
+      AppToast.showToast(outcome.text);
     }
   };
 
   return (
     <Directional style={styles.screen} testID="forgot-password-screen">
       <CustomAppBar title="" isSecondaryColor />
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.content}>
             <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]}>{t('forgot_password')}</Text>
@@ -73,7 +74,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
             </View>
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </Directional>
   );
 }

@@ -3,60 +3,73 @@ import type { NoDataResult } from '../core/ApiResult';
 import type { IdentityClient } from './IdentityClient';
 import type { LoginResult } from './LoginRecords';
 
+type Flag = 'login' | 'register' | 'forgotPassword';
+
 /**
- * The busy flags of the login, registration and forgotten-password screens. A flag is set
- * exactly while its call runs, whatever its outcome; listeners hear of every change.
+ * The busy flags of the login, registration and forgotten-password screens. A flag is set while its
+ * call runs, whatever its outcome; listeners hear of every change. A screen that has given up on a
+ * call (the connection handler's time limit) clears the flag itself; the late end of that call then
+ * leaves the flag alone, so it cannot end the spinner of a newer call.
  */
 export class IdentityModel extends ChangeNotifier {
-  private loginLoading = false;
-  private registerLoading = false;
-  private forgotPasswordLoading = false;
+  // Per flag: the number of the call that holds it, 0 when none does.
+  private readonly holder: Record<Flag, number> = { login: 0, register: 0, forgotPassword: 0 };
+  private calls = 0;
 
   constructor(readonly client: IdentityClient) {
     super();
   }
 
   get isLoginLoading(): boolean {
-    return this.loginLoading;
+    return this.holder.login !== 0;
   }
 
   get isRegisterLoading(): boolean {
-    return this.registerLoading;
+    return this.holder.register !== 0;
   }
 
   get isForgotPasswordLoading(): boolean {
-    return this.forgotPasswordLoading;
+    return this.holder.forgotPassword !== 0;
   }
 
   login(email: string, password: string): Promise<LoginResult> {
-    return this.whileBusy(
-      (busy) => (this.loginLoading = busy),
-      () => this.client.login({ email, password }),
-    );
+    return this.whileBusy('login', () => this.client.login({ email, password }));
   }
 
   register(...args: Parameters<IdentityClient['register']>): Promise<LoginResult> {
-    return this.whileBusy(
-      (busy) => (this.registerLoading = busy),
-      () => this.client.register(...args),
-    );
+    return this.whileBusy('register', () => this.client.register(...args));
   }
 
   forgotPassword(email: string): Promise<NoDataResult> {
-    return this.whileBusy(
-      (busy) => (this.forgotPasswordLoading = busy),
-      () => this.client.forgotPassword(email),
-    );
+    return this.whileBusy('forgotPassword', () => this.client.forgotPassword(email));
   }
 
-  private async whileBusy<T>(setBusy: (busy: boolean) => void, call: () => Promise<T>): Promise<T> {
-    setBusy(true);
+  clearLoginLoading(): void {
+    this.release('login');
+  }
+
+  clearRegisterLoading(): void {
+    this.release('register');
+  }
+
+  clearForgotPasswordLoading(): void {
+    this.release('forgotPassword');
+  }
+
+  private release(flag: Flag, call?: number): void {
+    if (this.holder[flag] === 0 || (call !== undefined && this.holder[flag] !== call)) return;
+    this.holder[flag] = 0;
+    this.notifyListeners();
+  }
+
+  private async whileBusy<T>(flag: Flag, run: () => Promise<T>): Promise<T> {
+    const call = ++this.calls;
+    this.holder[flag] = call;
     this.notifyListeners();
     try {
-      return await call();
+      return await run();
     } finally {
-      setBusy(false);
-      this.notifyListeners();
+      this.release(flag, call);
     }
   }
 }

@@ -30,20 +30,28 @@ import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
+import { KeyboardDismissArea } from '../ui/form/KeyboardDismissArea';
 import { CustomTextFormFieldType } from '../ui/form/fieldRules';
 import { showItemListPopup } from '../ui/ItemListPopup';
 import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
-import { loginOutcome } from './LoginFlow';
+import { submitLogin } from './LoginFlow';
+import { usePendingLogin } from './PendingLoginContext';
 
 const TABLET_MIN_SIDE = 600;
 
 /** E-mail and password, the way to registration and password reset, and the language choice. */
-export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }): React.ReactElement {
+export function LoginScreen({
+  reloadSettings,
+}: {
+  /** Re-runs the app-settings load; a returned promise is waited for only to log its failure. */
+  reloadSettings: () => void | Promise<unknown>;
+}): React.ReactElement {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const logger = useOnce(() => new LoggerWithTag('LoginScreenState'));
   const appModel = AppModel.current;
+  const pendingLogin = usePendingLogin();
   const model = useOnce(() => new IdentityModel(new IdentityClient(logger)));
   const form = useOnce(() => new FormController());
   const connection = useOnce(() => new ConnectionHandler());
@@ -55,7 +63,10 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    void ServiceConfiguration.appVersion().then(setVersion);
+    ServiceConfiguration.appVersion().then(setVersion, (error: unknown) => {
+      // Without the version the text stays away.
+      logger.error('Reading the application version failed', { error });
+    });
     if (appModel.isFirstRun) {
       // The very first run opens the tutorial over this screen, without a transition.
       const frame = requestAnimationFrame(() => navigation.navigate('/tutorial', { instant: true }));
@@ -79,16 +90,10 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
     }
     form.save();
     Keyboard.dismiss();
-    const credentials = { ...saved.current };
-    const result = await connection.call(() => model.login(credentials.email, credentials.password));
-    const outcome = loginOutcome(result, credentials, appModel);
+    const outcome = await submitLogin({ ...saved.current }, { model, connection, session: appModel, pendingLogin });
     if (outcome.kind === 'otp') {
-      navigation.navigate('/otp', {
-        email: outcome.email,
-        password: outcome.password,
-        userTempId: outcome.tempUserId,
-        mobileNumber: outcome.mobileNumber,
-      });
+      // The code page reads the pending step from memory: nothing of it goes into the address.
+      navigation.navigate('/otp');
     } else if (outcome.kind === 'home') {
       navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     } else {
@@ -103,15 +108,17 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
     if (!chosen || chosen.id === AppLocalizations.currentLanguage) return;
     await AppLocalizations.setLanguage(chosen.id);
     appModel.updateLocale();
-    reloadSettings();
+    void Promise.resolve(reloadSettings()).catch((error: unknown) => {
+      logger.error('Reloading the app settings failed', { error });
+    });
     navigation.reset({ index: 0, routes: [{ name: '/' }] });
   };
 
   return (
     <ExitAppWidget>
       <Directional style={styles.screen} testID="login-screen">
-        <CustomAppBar hasBackButton={false} height={0} brightness={landscapeOrTablet ? 'dark' : 'light'} />
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <CustomAppBar hasBackButton={false} height={0} brightness="dark" />
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView
             {...NonElasticScrollBehavior}
             contentContainerStyle={styles.scroll}
@@ -120,7 +127,11 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
             <View style={[styles.content, { width: contentWidth, minHeight: contentMinHeight }]}>
               <Pressable
                 style={styles.language}
-                onPress={() => void chooseLanguage()}
+                onPress={() =>
+                  void chooseLanguage().catch((error: unknown) => {
+                    logger.error('Changing the language failed', { error });
+                  })
+                }
                 accessibilityRole="button"
                 testID="login-language"
               >
@@ -186,6 +197,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
                 <Pressable
                   accessibilityRole="button"
                   testID="login-sign-up"
+                  style={styles.signUpButton}
                   onPress={() => {
                     Keyboard.dismiss();
                     navigation.navigate('/register');
@@ -201,7 +213,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
               ) : null}
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       </Directional>
     </ExitAppWidget>
   );
@@ -214,18 +226,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingVertical: 16, justifyContent: 'center' },
+  // Controls are at least 44 × 44 (a larger hit area is no help in the browser).
   language: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: 44,
+    minWidth: 44,
     backgroundColor: 'rgba(29, 29, 29, 0.7)',
     borderRadius: 5,
     paddingHorizontal: 10,
-    paddingVertical: 6,
     marginBottom: 16,
   },
   pictures: { alignItems: 'center', gap: 12, marginBottom: 24 },
   field: { height: 91 },
-  forgot: { alignSelf: 'flex-start', paddingVertical: 8 },
+  forgot: { alignSelf: 'flex-start', justifyContent: 'center', minHeight: 44, minWidth: 44 },
   action: { marginTop: 16, minHeight: 55, justifyContent: 'center' },
-  signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 20 },
+  signUp: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 2, marginTop: 8 },
+  signUpButton: { justifyContent: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 4 },
   version: { textAlign: 'center', marginTop: 24 },
 });

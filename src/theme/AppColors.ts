@@ -20,6 +20,8 @@ export const AppColors = {
   backgroundPrimaryColor: '#1D1D1D',
   backgroundSecondaryColor: '#C5965A',
   backgroundThirdColor: '#FFFFFF',
+  /** Red text on white surfaces (error boxes): 5.6:1 against white, where pure red reaches only 4:1. */
+  errorOnLightColor: '#C62828',
 } as const;
 
 /** The light colour scheme of the application theme. */

@@ -154,4 +154,17 @@ describe('TutorialScreen', () => {
     await elapse(300);
     expect(worm()).toEqual({ left: 36, length: 10 });
   });
+
+  it.each(['en', 'ar'])(
+    'in %s names the pager for screen readers, makes it a tab stop and gives "skip" 44 × 44',
+    async (code) => {
+      await AppLocalizations.setLanguage(code);
+      await openTutorial();
+      const pager = screen.getByTestId('tutorial-pager');
+      expect(pager.props.accessibilityLabel).toBe(t('tutorial_pages'));
+      expect(pager.props.focusable).toBe(true);
+      const { minWidth, minHeight } = StyleSheet.flatten(screen.getByTestId('tutorial-skip').props.style);
+      expect([minWidth, minHeight]).toEqual([44, 44]);
+    },
+  );
 });

@@ -21,6 +21,7 @@ import {
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
 import { useOnce } from '../observable/hooks';
+import { DirectionView } from '../platform/direction/DirectionView';
 import { AppColors } from '../theme/AppColors';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
@@ -42,10 +43,16 @@ const SLIDE_MS = 300;
  * The pager itself always runs left to right, so that scroll offsets mean the same on every
  * platform; in a right-to-left language the pages are laid out in reverse and it starts at the
  * right end. `slot` is a page's position from the left, `page` its index in the tutorial.
+ *
+ * In landscape (wider than high) a page puts its picture beside its texts, and the bottom margins
+ * shrink, so that the texts keep clear of the button on a phone turned sideways.
  */
 export function TutorialScreen(): React.ReactElement {
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  /** The height the pager has for a page, known after its first layout. */
+  const [pagerHeight, setPagerHeight] = useState(0);
   const { pages, rtl } = useOnce(() => ({
     pages: tutorialPages(AppLocalizations.currentLanguage),
     rtl: AppLocalizations.isSelectedLanguageRTL,
@@ -124,9 +131,16 @@ export function TutorialScreen(): React.ReactElement {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<TutorialPageModel>) => (
-      <TutorialPageWidget page={item} index={slotOf(index)} width={width} height={height} />
+      <TutorialPageWidget
+        page={item}
+        index={slotOf(index)}
+        width={width}
+        height={height}
+        landscape={landscape}
+        pagerHeight={pagerHeight}
+      />
     ),
-    [slotOf, width, height],
+    [slotOf, width, height, landscape, pagerHeight],
   );
 
   return (
@@ -135,18 +149,26 @@ export function TutorialScreen(): React.ReactElement {
         hasBackButton={false}
         brightness="dark"
         trailing={
-          <Pressable accessibilityRole="button" testID="tutorial-skip" onPress={close} hitSlop={8} style={styles.skip}>
+          <Pressable accessibilityRole="button" testID="tutorial-skip" onPress={close} style={styles.skip}>
             <Text style={AppStyle.thirdBoldStyle}>{t('skip')}</Text>
           </Pressable>
         }
       />
-      <View style={styles.pager}>
+      <DirectionView
+        direction="ltr"
+        style={styles.pager}
+        onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
+      >
+        {/* A tab stop with a name: a keyboard turns the pages with the arrow keys. */}
         <FlatList
           ref={listRef}
           testID="tutorial-pager"
           style={styles.list}
+          focusable
+          role="region"
+          accessibilityLabel={t('tutorial_pages')}
           data={slots}
-          extraData={width}
+          extraData={[width, pagerHeight]}
           keyExtractor={(item) => item.title}
           renderItem={renderItem}
           horizontal
@@ -164,10 +186,10 @@ export function TutorialScreen(): React.ReactElement {
           initialNumToRender={count}
           windowSize={count * 2 + 1}
         />
-      </View>
+      </DirectionView>
       <View style={styles.bottom}>
         <PageIndicator count={count} current={currentPage} rtl={rtl} />
-        <View style={styles.buttonBox}>
+        <View style={[styles.buttonBox, landscape && styles.buttonBoxLandscape]}>
           <RoundedButton
             text={isLastPage ? t('finish') : t('next')}
             onPress={next}
@@ -186,40 +208,82 @@ interface TutorialPageWidgetProps {
   index: number;
   width: number;
   height: number;
+  /** Picture beside the texts instead of above them. */
+  landscape?: boolean;
+  /** The pager's height (0 before its first layout). */
+  pagerHeight?: number;
 }
 
-/** One page: the picture fading out at the top, the title and subtitle over its lower part. */
-export function TutorialPageWidget({ page, index, width, height }: TutorialPageWidgetProps): React.ReactElement {
-  const pictureHeight = height / 1.7;
+/**
+ * One page. Upright: the picture fading out at the top, the title and subtitle over its lower part.
+ * In landscape: the picture on the start side, the texts centred beside it. The page scrolls when its
+ * texts do not fit (very large text); it is then a tab stop, so that a keyboard can scroll it too.
+ */
+export function TutorialPageWidget({
+  page,
+  index,
+  width,
+  height,
+  landscape = false,
+  pagerHeight = 0,
+}: TutorialPageWidgetProps): React.ReactElement {
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = viewportHeight > 0 && contentHeight > viewportHeight + 1;
+  const picture = (pictureHeight: number, style?: object) => (
+    <View style={[styles.picture, { height: pictureHeight }, style]} pointerEvents="none">
+      <Image
+        source={page.image as ImageSourcePropType}
+        style={styles.pictureImage}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <LinearGradient colors={['transparent', BACKGROUND]} locations={[0.65, 0.89]} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+  const texts = (
+    <>
+      <Text
+        style={[AppStyle.largeThirdBoldStyle, styles.centred, landscape ? null : styles.title]}
+        testID={`tutorial-title-${index}`}
+        role="heading"
+      >
+        {t(page.title)}
+      </Text>
+      <Text style={[AppStyle.smallThirdStyle, styles.centred, styles.subtitle]} testID={`tutorial-subtitle-${index}`}>
+        {t(page.subtitle)}
+      </Text>
+    </>
+  );
+  const landscapeHeight = Math.max(pagerHeight, 1);
   return (
     <ScrollView
       style={{ width }}
       contentContainerStyle={styles.pageContent}
       showsVerticalScrollIndicator={false}
       testID={`tutorial-page-${index}`}
+      role="group"
+      accessibilityLabel={t(page.title)}
+      focusable={overflows}
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, contentSize) => setContentHeight(contentSize)}
     >
-      <View style={[styles.layers, { minHeight: pictureHeight, direction: AppDirectionality.textDirectionality }]}>
-        <View style={[styles.picture, { height: pictureHeight }]} pointerEvents="none">
-          <Image
-            source={page.image as ImageSourcePropType}
-            style={styles.pictureImage}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <LinearGradient
-            colors={['transparent', BACKGROUND]}
-            locations={[0.65, 0.89]}
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
-        <View style={styles.texts}>
-          <View style={{ height: height / 2 }} />
-          <Text style={[AppStyle.largeThirdBoldStyle, styles.centred, styles.title]} testID={`tutorial-title-${index}`}>
-            {t(page.title)}
-          </Text>
-          <Text style={[AppStyle.smallThirdStyle, styles.centred, styles.subtitle]}>{t(page.subtitle)}</Text>
-        </View>
-      </View>
+      <DirectionView direction={AppDirectionality.textDirectionality} style={styles.layers}>
+        {landscape ? (
+          <View style={[styles.landscapeRow, { minHeight: landscapeHeight }]}>
+            {picture(landscapeHeight, styles.landscapePicture)}
+            <View style={styles.landscapeTexts}>{texts}</View>
+          </View>
+        ) : (
+          <View style={{ minHeight: height / 1.7 }}>
+            {picture(height / 1.7, styles.portraitPicture)}
+            <View style={styles.texts}>
+              <View style={{ height: height / 2 }} />
+              {texts}
+            </View>
+          </View>
+        )}
+      </DirectionView>
     </ScrollView>
   );
 }
@@ -266,7 +330,7 @@ function PageIndicator({ count, current, rtl }: PageIndicatorProps): React.React
   const wormWidth = single ? DOT_SIZE : progress.interpolate({ inputRange, outputRange: widths, extrapolate: 'clamp' });
 
   return (
-    <View style={[styles.indicator, { width: rowWidth }]} testID="tutorial-indicator">
+    <DirectionView direction="ltr" style={[styles.indicator, { width: rowWidth }]} testID="tutorial-indicator">
       <View style={[styles.dots, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
         {Array.from({ length: count }, (_, i) => (
           <View
@@ -282,29 +346,35 @@ function PageIndicator({ count, current, rtl }: PageIndicatorProps): React.React
         pointerEvents="none"
         testID="tutorial-dot-active"
       />
-    </View>
+    </DirectionView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: BACKGROUND },
-  skip: { paddingHorizontal: 8, justifyContent: 'center' },
+  // At least 44 × 44 (hitSlop does not enlarge targets on the web).
+  skip: { minWidth: 44, minHeight: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   pager: { flex: 1, marginTop: 20 },
-  list: { flex: 1, direction: 'ltr' },
+  list: { flex: 1 },
   pageContent: { flexGrow: 1, justifyContent: 'center' },
   layers: { width: '100%' },
-  picture: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', overflow: 'hidden' },
+  picture: { alignItems: 'center', overflow: 'hidden' },
+  portraitPicture: { position: 'absolute', top: 0, left: 0, right: 0 },
   pictureImage: { width: '100%', height: '100%' },
   texts: { paddingHorizontal: 30 },
+  landscapeRow: { flexDirection: 'row', alignItems: 'center' },
+  landscapePicture: { width: '42%' },
+  landscapeTexts: { flex: 1, paddingHorizontal: 30, paddingVertical: 10, justifyContent: 'center' },
   centred: { textAlign: 'center' },
   title: { marginTop: 20 },
   subtitle: { marginTop: 10 },
   bottom: { paddingTop: 5 },
-  indicator: { alignSelf: 'center', height: DOT_SIZE, direction: 'ltr' },
+  indicator: { alignSelf: 'center', height: DOT_SIZE },
   dots: { flex: 1, justifyContent: 'space-between' },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: 'grey' },
   activeDot: { position: 'absolute', top: 0, backgroundColor: ACCENT },
   buttonBox: { margin: 30 },
+  buttonBoxLandscape: { marginVertical: 12, width: '60%', maxWidth: 480, alignSelf: 'center' },
 });
 
 export default TutorialScreen;

@@ -13,6 +13,17 @@ interface RoundedButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/**
+ * The brand's gold with its light text is 2.28:1, below the contrast rule; it is the product's own colour
+ * pair and kept on purpose. On the web the button says so (data-contrast-exception="brand-gold"), so that
+ * the accessibility audit accepts exactly this pair and nothing else.
+ */
+function contrastException(backgroundColor: string, textColor: string): object {
+  const isBrandGold =
+    backgroundColor.toUpperCase() === AppColors.secondaryColor && textColor.toUpperCase() === AppColors.buttonTextColor;
+  return isBrandGold ? { dataSet: { contrastException: 'brand-gold' } } : {};
+}
+
 /** The gold pill button: radius 50, 55 high, the text centred in the bold style. */
 export function RoundedButton({
   text,
@@ -28,6 +39,7 @@ export function RoundedButton({
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.rounded, { backgroundColor, opacity: pressed ? 0.85 : 1 }, style]}
+      {...contrastException(backgroundColor, textColor)}
     >
       <View style={styles.roundedContent}>
         <Text style={[AppStyle.boldStyle, styles.centred, { color: textColor }]} numberOfLines={1}>
@@ -48,7 +60,13 @@ interface FlatButtonProps {
 /** A full-width text button, 45 high. */
 export function FlatButton({ text, onPress, backgroundColor = AppColors.secondaryColor, testID }: FlatButtonProps) {
   return (
-    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.flat, { backgroundColor }]}>
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPress}
+      style={[styles.flat, { backgroundColor }]}
+      {...contrastException(backgroundColor, AppColors.buttonTextColor)}
+    >
       <Text style={[AppStyle.boldStyle, styles.centred, { color: AppColors.buttonTextColor }]}>{text}</Text>
     </Pressable>
   );

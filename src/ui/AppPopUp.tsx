@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DirectionView } from '../platform/direction/DirectionView';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 
@@ -29,8 +30,9 @@ export function AppPopUp({
   isLoading = false,
 }: AppPopUpProps): React.ReactElement {
   return (
-    <View
-      style={[styles.shape, { backgroundColor: background, direction: AppDirectionality.textDirectionality }]}
+    <DirectionView
+      direction={AppDirectionality.textDirectionality}
+      style={[styles.shape, { backgroundColor: background }]}
       testID="app-popup"
       accessibilityViewIsModal
     >
@@ -44,6 +46,8 @@ export function AppPopUp({
           {yesText !== undefined ? (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={yesText}
+              aria-busy={isLoading}
               testID="popup-yes"
               onPress={onYesPressed}
               style={[styles.button, styles.yes]}
@@ -67,7 +71,7 @@ export function AppPopUp({
           </Pressable>
         </View>
       </View>
-    </View>
+    </DirectionView>
   );
 }
 

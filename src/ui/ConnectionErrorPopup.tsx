@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
+import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
 import { Dialogs } from './Dialogs';
 
@@ -9,7 +10,7 @@ import { Dialogs } from './Dialogs';
 export function ConnectionErrorPopup(): React.ReactElement {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.dialog} testID="connection-error-popup">
+    <View style={styles.dialog} testID="connection-error-popup" role="alert">
       <View style={[styles.box, { width: width * 0.7, height: height * 0.3 }]}>
         <Text style={[AppStyle.font('700'), styles.text, { width: width * 0.6 }]}>{t('connection_error')}</Text>
       </View>
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: 'red', fontSize: 18, textAlign: 'center' },
+  text: { color: AppColors.errorOnLightColor, fontSize: 18, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppLocalizations } from '../core/AppLocalizations';
+import { AppLocalizations, t } from '../core/AppLocalizations';
 import { useRx } from '../observable/hooks';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
@@ -53,10 +53,10 @@ export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
         {hasBackButton ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('back')}
             testID="app-bar-back"
             onPress={goBack}
-            hitSlop={10}
+            style={styles.back}
           >
             <BackArrowIcon size={30} color={color} mirrored={AppLocalizations.isSelectedLanguageRTL} />
           </Pressable>
@@ -76,5 +76,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   side: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
+  // A 44 × 44 target around the 30 px arrow (hitSlop does not enlarge targets on the web).
+  back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });

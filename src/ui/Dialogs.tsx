@@ -65,9 +65,13 @@ export function DialogHost(): React.ReactElement | null {
           supportedOrientations={['portrait', 'portrait-upside-down', 'landscape-left', 'landscape-right']}
         >
           <View style={styles.center} testID="dialog">
+            {/* A tap beside the dialog closes it; keyboards and screen readers close it with Escape or the
+                system back action (onRequestClose), so the backdrop is neither a tab stop nor announced. */}
             <Pressable
-              accessibilityRole="button"
               testID="dialog-barrier"
+              tabIndex={-1}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
               style={[StyleSheet.absoluteFill, { backgroundColor: dialog.options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
               onPress={() => dialog.options.dismissible !== false && dialog.close()}
             />

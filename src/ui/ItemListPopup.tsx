@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { DirectionView } from '../platform/direction/DirectionView';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { Dialogs } from './Dialogs';
@@ -15,57 +16,73 @@ function titleOf(item: unknown): string {
   return String(item);
 }
 
-/** A radio list in a dark popup; resolves with the chosen item, or undefined when closed without a choice. */
-export function showItemListPopup<T>(items: readonly T[], selectedItem: T | undefined): Promise<T | undefined> {
-  return Dialogs.show<T>((close) => <ItemListPopup items={items} selectedItem={selectedItem} onSelected={close} />, {
-    dismissible: true,
-  });
+/**
+ * A radio list in a dark popup; resolves with the chosen item, or undefined when closed without a choice.
+ * `label` names the group for screen readers (for example the translation of "language").
+ */
+export function showItemListPopup<T>(
+  items: readonly T[],
+  selectedItem: T | undefined,
+  { label }: { label?: string } = {},
+): Promise<T | undefined> {
+  return Dialogs.show<T>(
+    (close) => <ItemListPopup items={items} selectedItem={selectedItem} label={label} onSelected={close} />,
+    { dismissible: true },
+  );
 }
 
-function ItemListPopup<T>({
+export function ItemListPopup<T>({
   items,
   selectedItem,
+  label,
   onSelected,
 }: {
   items: readonly T[];
   selectedItem?: T;
+  label?: string;
   onSelected: (item: T) => void;
 }) {
   const { width } = useWindowDimensions();
   return (
-    <View
-      style={[styles.dialog, { width: Math.max(width - 150, 200), direction: AppDirectionality.textDirectionality }]}
+    <DirectionView
+      direction={AppDirectionality.textDirectionality}
+      style={[styles.dialog, { width: Math.max(width - 150, 200) }]}
       testID="item-list-popup"
+      accessibilityViewIsModal
     >
-      <FlatList
-        data={items}
-        keyExtractor={(item, index) => String((item as ListItem)?.id ?? index)}
-        style={{ maxHeight: items.length * 60 }}
-        renderItem={({ item }) => {
-          const selected = item === selectedItem;
-          return (
-            <Pressable
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
-              testID={`item-${(item as ListItem)?.id ?? titleOf(item)}`}
-              onPress={() => onSelected(item)}
-              style={styles.row}
-            >
-              <View style={[styles.radio, selected && styles.radioOn]}>
-                {selected ? <View style={styles.dot} /> : null}
-              </View>
-              <Text style={[AppStyle.thirdBoldStyle, styles.title]}>{titleOf(item)}</Text>
-            </Pressable>
-          );
-        }}
-      />
-    </View>
+      <View accessibilityRole="radiogroup" accessibilityLabel={label} testID="item-list">
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => String((item as ListItem)?.id ?? index)}
+          style={{ maxHeight: items.length * ROW_HEIGHT }}
+          renderItem={({ item }) => {
+            const selected = item === selectedItem;
+            return (
+              <Pressable
+                accessibilityRole="radio"
+                aria-checked={selected}
+                testID={`item-${(item as ListItem)?.id ?? titleOf(item)}`}
+                onPress={() => onSelected(item)}
+                style={styles.row}
+              >
+                <View style={[styles.radio, selected && styles.radioOn]}>
+                  {selected ? <View style={styles.dot} /> : null}
+                </View>
+                <Text style={[AppStyle.thirdBoldStyle, styles.title]}>{titleOf(item)}</Text>
+              </Pressable>
+            );
+          }}
+        />
+      </View>
+    </DirectionView>
   );
 }
 
+const ROW_HEIGHT = 60;
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#1D1D1D', borderRadius: 20, borderWidth: 3, borderColor: '#0C0C0B', paddingVertical: 8 },
-  row: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 16 },
   radio: {
     width: 20,
     height: 20,

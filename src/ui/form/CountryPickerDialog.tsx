@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimens
 import { t } from '../../core/AppLocalizations';
 import { AppColors } from '../../theme/AppColors';
 import { AppStyle } from '../../theme/AppStyle';
+import { EMPTY_INPUT_STYLE } from './CustomTextFormField';
 import { inputDirection } from './inputDirection';
 import { countryList, filterCountries, type Country } from './phone';
 
@@ -57,7 +58,9 @@ export function CountryPickerDialog({ language, selected, onSelect }: CountryPic
         accessibilityLabel={t('search')}
         placeholderTextColor={AppColors.dimmedColor}
         autoCorrect={false}
-        style={[styles.search, search === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle, inputDirection(rtl)]}
+        autoComplete="off"
+        inputMode="search"
+        style={[styles.search, search === '' ? EMPTY_INPUT_STYLE : AppStyle.boldStyle, inputDirection(rtl)]}
       />
       <FlatList
         data={shown}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppLocalizations, t } from '../../core/AppLocalizations';
@@ -81,7 +81,7 @@ describe('CustomMobileField', () => {
     await fireEvent.changeText(screen.getByPlaceholderText(t('search')), 'türk');
     await fireEvent.press(screen.getByTestId('country-TR'));
 
-    expect(screen.queryByTestId('country-picker')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
     expect(screen.getByTestId('mobile-field-country')).toHaveTextContent('🇹🇷\u200E+90');
     expect(onChanged).toHaveBeenLastCalledWith({
       countryCode: 'TR',

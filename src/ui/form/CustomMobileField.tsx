@@ -18,7 +18,7 @@ import { AppStyle } from '../../theme/AppStyle';
 import { AppIcon } from '../AppIcon';
 import { Dialogs } from '../Dialogs';
 import { CountryPickerDialog } from './CountryPickerDialog';
-import { FIELD_BORDER_RADIUS } from './CustomTextFormField';
+import { EMPTY_INPUT_STYLE, FIELD_BORDER_RADIUS } from './CustomTextFormField';
 import { useFormField } from './FormContext';
 import { inputDirection } from './inputDirection';
 import { countryCodeFor, dialCodeOf, flagOf, isValidNumber, reportNumber, type PhoneNumber } from './phone';
@@ -109,6 +109,7 @@ export function CustomMobileField({
       <View style={[styles.box, { borderColor: invalid ? AppColors.errorColor : AppColors.dimmedColor }]}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={t('choose_country') + ' ' + dialCodeOf(country)}
           testID={`${testID}-country`}
           onPress={() => void chooseCountry()}
           style={styles.selector}
@@ -126,14 +127,11 @@ export function CustomMobileField({
           placeholderTextColor={AppColors.dimmedColor}
           accessibilityLabel={hint}
           keyboardType="phone-pad"
-          autoComplete="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
           textContentType="telephoneNumber"
           returnKeyType={action}
-          style={[
-            styles.input,
-            text === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
-            inputDirection(rtl, 8, 8),
-          ]}
+          style={[styles.input, text === '' ? EMPTY_INPUT_STYLE : AppStyle.boldStyle, inputDirection(rtl, 8, 8)]}
         />
         <View style={styles.icon}>
           <AppIcon source={require('../../../assets/mobile_icon.svg')} size={24} color={AppColors.iconColor} />

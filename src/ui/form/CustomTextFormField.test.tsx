@@ -33,7 +33,7 @@ async function renderField(props: Partial<CustomTextFormFieldProps> = {}) {
 }
 
 const borderColorOf = (input: ReturnType<typeof screen.getByTestId>) => {
-  const box = input.parent!;
+  const box = screen.getByTestId(`${input.props.testID as string}-box`);
   const styles = [box.props.style].flat(Infinity).filter(Boolean);
   return Object.assign({}, ...styles).borderColor;
 };
@@ -94,15 +94,48 @@ describe('CustomTextFormField', () => {
     expect(onChanged).toHaveBeenCalledWith('AB1234');
   });
 
-  it('the show/hide button alternates hidden and visible text; hidden text keeps to one line', async () => {
-    const { input } = await renderField({ type: 'Password' });
-    expect(input.props.secureTextEntry).toBe(true);
-    expect(input.props.multiline).toBe(false);
-    await fireEvent.press(screen.getByTestId('field-visibility'));
-    expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('field').props.multiline).toBe(true);
-    await fireEvent.press(screen.getByTestId('field-visibility'));
-    expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
+  it('the show/hide button alternates hidden and visible text, labelled in the language; both keep to one line', async () => {
+    await AppLocalizations.setLanguage('ar');
+    try {
+      const { input } = await renderField({ type: 'Password' });
+      expect(input.props.secureTextEntry).toBe(true);
+      expect(input.props.multiline).toBe(false);
+      expect(screen.getByTestId('field-visibility').props.accessibilityLabel).toBe('إظهار كلمة المرور');
+      await fireEvent.press(screen.getByTestId('field-visibility'));
+      expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
+      expect(screen.getByTestId('field').props.multiline).toBe(false);
+      expect(screen.getByTestId('field-visibility').props.accessibilityLabel).toBe('إخفاء كلمة المرور');
+      await fireEvent.press(screen.getByTestId('field-visibility'));
+      expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
+    } finally {
+      await AppLocalizations.setLanguage('en');
+    }
+  });
+
+  // What the browser and autofill see: one line except for Notes, the keyboard, the autofill kind.
+  it.each([
+    ['Email', undefined, false, 'email', 'email', 'emailAddress'],
+    ['Password', undefined, false, 'text', 'current-password', 'password'],
+    ['Password', 'new-password', false, 'text', 'new-password', 'newPassword'],
+    ['ConfirmPassword', undefined, false, 'text', 'new-password', 'newPassword'],
+    ['Phone', undefined, false, 'tel', 'tel', 'telephoneNumber'],
+    ['Title', 'one-time-code', false, 'text', 'one-time-code', 'oneTimeCode'],
+    ['Name', 'given-name', false, 'text', 'given-name', 'givenName'],
+    ['NationalID', undefined, false, 'text', 'off', 'none'],
+    ['Notes', undefined, true, 'text', undefined, undefined],
+  ] as const)(
+    '%s (autofill %s): multi-line %s, input mode %s, autoComplete %s',
+    async (type, autofill, ...expected) => {
+      const { input } = await renderField({ type, autofill });
+      const { multiline, inputMode, autoComplete, textContentType } = input.props;
+      expect([multiline, inputMode, autoComplete, textContentType]).toEqual(expected);
+    },
+  );
+
+  it('Notes takes line breaks: the return key adds a line instead of submitting', async () => {
+    const { input } = await renderField({ type: 'Notes', action: 'done' });
+    expect(input.props.submitBehavior).toBe('newline');
+    expect(input.props.numberOfLines).toBe(5);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import React, { useMemo, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -8,11 +7,12 @@ import {
   View,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextInputProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { AppLocalizations } from '../../core/AppLocalizations';
+import { AppLocalizations, t } from '../../core/AppLocalizations';
 import { useRx } from '../../observable/hooks';
 import { AppColors } from '../../theme/AppColors';
 import { AppDirectionality } from '../../theme/AppDirectionality';
@@ -29,6 +29,7 @@ import {
   type KeyboardKind,
   type TextInputFormatter,
   type CustomTextFormFieldType,
+  type AutofillKind,
 } from './fieldRules';
 
 export interface CustomTextFormFieldProps {
@@ -39,6 +40,8 @@ export interface CustomTextFormFieldProps {
   type: CustomTextFormFieldType;
   /** The keyboard's action key. */
   action?: ReturnKeyTypeOptions;
+  /** What autofill offers, in place of the type's own (e.g. "new-password" on a registration form). */
+  autofill?: AutofillKind;
   /** Receives the text input, for moving the focus to this field. */
   focusRef?: React.Ref<TextInput>;
   hasBorder?: boolean;
@@ -72,6 +75,20 @@ const ICONS: Record<FieldIcon | 'assets/password_icon.svg', number> = {
   'assets/password_icon.svg': require('../../../assets/password_icon.svg'),
 };
 
+// iOS names the autofill kinds differently.
+const CONTENT_TYPES: Record<AutofillKind, TextInputProps['textContentType']> = {
+  email: 'emailAddress',
+  'current-password': 'password',
+  'new-password': 'newPassword',
+  'one-time-code': 'oneTimeCode',
+  tel: 'telephoneNumber',
+  'tel-country-code': 'none',
+  name: 'name',
+  'given-name': 'givenName',
+  'family-name': 'familyName',
+  off: 'none',
+};
+
 const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   emailAddress: 'email-address',
@@ -85,6 +102,7 @@ export function CustomTextFormField({
   onSaved,
   type,
   action,
+  autofill,
   focusRef,
   hasBorder = true,
   initialValue = '',
@@ -125,7 +143,9 @@ export function CustomTextFormField({
 
   const rtl = AppDirectionality.textDirectionality === 'rtl';
   const borderColor = error !== undefined && showErrors ? AppColors.errorColor : AppColors.dimmedColor;
-  const minLines = isObscured ? 1 : settings.minLines;
+  const multiline = settings.minLines > 1;
+  const minLines = multiline ? settings.minLines : 1;
+  const autoComplete = autofill ?? settings.autofill;
   const id = testID ?? `text-field-${type.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
 
   let end: React.ReactNode = null;
@@ -133,7 +153,7 @@ export function CustomTextFormField({
     end = (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={isObscured ? 'show' : 'hide'}
+        accessibilityLabel={t(isObscured ? 'show_password' : 'hide_password')}
         testID={`${id}-visibility`}
         onPress={() => setObscured((obscured) => !obscured)}
         hitSlop={8}
@@ -153,6 +173,7 @@ export function CustomTextFormField({
   return (
     <View style={style}>
       <View
+        testID={`${id}-box`}
         style={[
           styles.box,
           hasBorder ? { borderWidth: 1, borderColor } : styles.noBorder,
@@ -169,22 +190,24 @@ export function CustomTextFormField({
           placeholderTextColor={AppColors.dimmedColor}
           accessibilityLabel={hint}
           keyboardType={KEYBOARDS[settings.keyboard]}
+          inputMode={settings.inputMode}
+          autoComplete={autoComplete}
+          textContentType={autoComplete && CONTENT_TYPES[autoComplete]}
           autoCapitalize={settings.capitalization}
           autoCorrect={settings.keyboard === 'text' && !settings.obscured && settings.capitalization !== 'characters'}
           spellCheck={settings.keyboard === 'text' && !settings.obscured}
           returnKeyType={action}
           secureTextEntry={isObscured}
-          // Hidden text keeps to one line; otherwise the field starts at the type's lines and grows.
-          multiline={!isObscured}
-          numberOfLines={minLines}
-          // The action key submits instead of adding a line (the web reads only blurOnSubmit).
-          submitBehavior={action === 'next' ? 'submit' : 'blurAndSubmit'}
-          {...WEB_SUBMIT}
+          // A single-line input (on the web an <input> of the right type, so that autofill and
+          // password managers work); only the several-line types take line breaks and grow.
+          multiline={multiline}
+          numberOfLines={multiline ? minLines : undefined}
+          submitBehavior={multiline ? 'newline' : action === 'next' ? 'submit' : 'blurAndSubmit'}
           editable
           style={[
             styles.input,
             // The hint is drawn in the input's own style while the text is empty.
-            value === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
+            value === '' ? EMPTY_INPUT_STYLE : AppStyle.boldStyle,
             inputDirection(rtl),
             {
               textAlignVertical: minLines > 1 ? 'top' : 'center',
@@ -202,8 +225,6 @@ export function CustomTextFormField({
     </View>
   );
 }
-
-const WEB_SUBMIT = Platform.OS === 'web' ? { blurOnSubmit: true } : {};
 
 const styles = StyleSheet.create({
   box: {
@@ -224,3 +245,11 @@ const styles = StyleSheet.create({
   endBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
   error: { fontSize: 12, marginTop: 4, paddingHorizontal: 20 },
 });
+
+// While empty the input shows its hint in the small dimmed style; the hint's colour comes from
+// placeholderTextColor, and the input keeps the colour of its text (no faint text for a screen reader
+// or a contrast check to find in an empty field).
+export const EMPTY_INPUT_STYLE = StyleSheet.flatten([
+  AppStyle.smallDimmedBoldStyle,
+  { color: StyleSheet.flatten(AppStyle.boldStyle).color },
+]);

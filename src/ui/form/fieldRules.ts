@@ -26,8 +26,27 @@ export type Capitalization = 'none' | 'words' | 'characters';
 export type FieldIcon =
   'assets/name_icon.svg' | 'assets/nid_icon.svg' | 'assets/email_icon.svg' | 'assets/mobile_icon.svg';
 
+/** What the browser and the platforms' autofill and password managers may offer for a field. */
+export type AutofillKind =
+  | 'email'
+  | 'current-password'
+  | 'new-password'
+  | 'one-time-code'
+  | 'tel'
+  | 'tel-country-code'
+  | 'name'
+  | 'given-name'
+  | 'family-name'
+  | 'off';
+
+/** The virtual keyboard a browser shows. */
+export type InputModeKind = 'text' | 'email' | 'tel' | 'numeric';
+
 export interface FieldTypeSettings {
   keyboard: KeyboardKind;
+  inputMode: InputModeKind;
+  /** Undefined: the browser decides. */
+  autofill?: AutofillKind;
   capitalization: Capitalization;
   minLines: number;
   /** The text starts hidden, with a show/hide button. */
@@ -35,19 +54,20 @@ export interface FieldTypeSettings {
   icon?: FieldIcon;
 }
 
-const plain = { keyboard: 'text', capitalization: 'none', minLines: 1, obscured: false } as const;
+const plain = { keyboard: 'text', inputMode: 'text', capitalization: 'none', minLines: 1, obscured: false } as const;
 
+// Only Notes spans several lines; every other type is a single-line input.
 export const FIELD_TYPES: Readonly<Record<CustomTextFormFieldType, FieldTypeSettings>> = {
   Name: { ...plain, capitalization: 'words', icon: 'assets/name_icon.svg' },
-  NationalID: { ...plain, capitalization: 'characters', icon: 'assets/nid_icon.svg' },
-  PassportReference: { ...plain, capitalization: 'characters', icon: 'assets/nid_icon.svg' },
-  Email: { ...plain, keyboard: 'emailAddress', icon: 'assets/email_icon.svg' },
-  Phone: { ...plain, keyboard: 'number', icon: 'assets/mobile_icon.svg' },
-  Password: { ...plain, keyboard: 'visiblePassword', obscured: true },
-  ConfirmPassword: { ...plain, obscured: true },
+  NationalID: { ...plain, capitalization: 'characters', autofill: 'off', icon: 'assets/nid_icon.svg' },
+  PassportReference: { ...plain, capitalization: 'characters', autofill: 'off', icon: 'assets/nid_icon.svg' },
+  Email: { ...plain, keyboard: 'emailAddress', inputMode: 'email', autofill: 'email', icon: 'assets/email_icon.svg' },
+  Phone: { ...plain, keyboard: 'number', inputMode: 'tel', autofill: 'tel', icon: 'assets/mobile_icon.svg' },
+  Password: { ...plain, keyboard: 'visiblePassword', autofill: 'current-password', obscured: true },
+  ConfirmPassword: { ...plain, autofill: 'new-password', obscured: true },
   Notes: { ...plain, minLines: 5 },
   Title: plain,
-  CountryCode: { ...plain, keyboard: 'number' },
+  CountryCode: { ...plain, keyboard: 'number', inputMode: 'numeric', autofill: 'tel-country-code' },
 };
 
 const NAME_FORBIDDEN = /[!@#$%^&*_=+()]|[0-9]/;

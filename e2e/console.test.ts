@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { ConsoleMessage, Page } from '@playwright/test';
+
+import { ROOT, run } from '../scripts/lib.cjs';
+import { expect, seedStorage, test } from './support/fixtures';
+
+// React and react-native-web report misuse (invalid styles, unknown props, key warnings) only in a
+// development bundle, so these journeys build one and hand its files to the browser under the same
+// address as the release build (the back end sees the same origin).
+const devDir = path.join(ROOT, `dist/e2e-dev-${process.pid}`);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+async function serveDevelopmentBuild(page: Page): Promise<void> {
+  // A development bundle looks for the bundler's live-reload sockets; there is no bundler here, and
+  // a refused socket makes it reload the page. These stay open and silent instead.
+  await page.routeWebSocket(/\/(hot|message)(\?|$)/, () => {});
+  // The page itself still comes from the preview server (the browser treats its requests to the back
+  // end as it does in the other journeys); its scripts and assets come from the development build,
+  // whose bundles have other content hashes: a bundle is found by its name.
+  const bundles = path.join(devDir, '_expo/static/js/web');
+  const bundleByName = new Map(fs.readdirSync(bundles).map((file) => [file.replace(/-[0-9a-f]+\.js$/, ''), file]));
+  const base = new URL(process.env.E2E_BASE_URL!);
+  await page.route(
+    (url) => url.origin === base.origin && /^\/(_expo|assets)\//.test(url.pathname),
+    async (route) => {
+      const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
+      let file = path.resolve(devDir, '.' + pathname);
+      const bundle = /^\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(pathname)?.[1];
+      if (bundle !== undefined && bundleByName.has(bundle)) file = path.join(bundles, bundleByName.get(bundle)!);
+      if (!file.startsWith(devDir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+        await route.fulfill({ status: 404 });
+        return;
+      }
+      await route.fulfill({
+        body: fs.readFileSync(file),
+        contentType: TYPES[path.extname(file)] ?? 'application/octet-stream',
+      });
+    },
+  );
+}
+
+/** What the page of the running test logged, reported with a failure. */
+let messages: string[] = [];
+
+/** Every error and warning the page logs, and every uncaught error, as text. */
+function collectConsole(page: Page): string[] {
+  messages = [];
+  const describe = (m: ConsoleMessage) => {
+    const where = m.location();
+    return `${m.type()}: ${m.text()} (${where.url.replace(/^.*\//, '')}:${where.lineNumber})`;
+  };
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') messages.push(describe(m));
+  });
+  page.on('pageerror', (error) => messages.push(`uncaught: ${error.message}`));
+  return messages;
+}
+
+test.afterEach(async ({}, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus && messages.length > 0) {
+    await testInfo.attach('console', { body: messages.join('\n'), contentType: 'text/plain' });
+    console.log(`The page logged:\n${messages.join('\n')}`);
+  }
+});
+
+const JOURNEYS = [
+  { locale: 'en-US', submit: 'Log In' },
+  { locale: 'ar-SA', submit: 'تسجيل الدخول' },
+];
+
+test.describe('a clean start of the release build', () => {
+  for (const { locale, submit } of JOURNEYS) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('logs no error or warning up to the login screen', async ({ app, page }) => {
+        await seedStorage(page, { isFirstRun: 'false' });
+        const messages = collectConsole(page);
+        await app.open('/');
+        await expect(page.getByTestId('login-submit')).toHaveText(submit);
+        await page.waitForTimeout(1000);
+        expect(messages).toEqual([]);
+      });
+    });
+  }
+});
+
+test.describe('a clean start in a development build', () => {
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await run(
+      process.execPath,
+      [
+        path.join(ROOT, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--dev',
+        '--no-minify',
+        '--output-dir',
+        devDir,
+      ],
+      {
+        quiet: true,
+        env: {
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL',
+          EXPO_PUBLIC_LOCAL_API_URL: `${process.env.E2E_SERVER_URL}/`,
+        },
+      },
+    );
+  });
+
+  test.afterAll(() => fs.rmSync(devDir, { recursive: true, force: true }));
+
+  // A development bundle evaluates its modules from strings, which the preview server's
+  // Content-Security-Policy rightly forbids; the release journeys below keep the policy.
+  test.use({ bypassCSP: true });
+
+  for (const { locale, submit } of JOURNEYS) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('logs no error or warning up to the login screen', async ({ app, page }) => {
+        await seedStorage(page, { isFirstRun: 'false' });
+        await serveDevelopmentBuild(page);
+        const messages = collectConsole(page);
+        await app.open('/');
+        await expect(page.getByTestId('login-submit')).toHaveText(submit);
+        // Late effects (fonts, layout, the settings answer) have a moment to complain.
+        await page.waitForTimeout(1000);
+        expect(messages).toEqual([]);
+      });
+
+      test('logs no error or warning on a first start through the tutorial', async ({ app, page }) => {
+        await serveDevelopmentBuild(page);
+        const messages = collectConsole(page);
+        await app.open('/');
+        await expect(page.getByTestId('tutorial-screen')).toBeVisible();
+        await page.getByTestId('tutorial-next').click();
+        await page.getByTestId('tutorial-skip').click();
+        await expect(page.getByTestId('login-submit')).toHaveText(submit);
+        await page.waitForTimeout(1000);
+        expect(messages).toEqual([]);
+      });
+    });
+  }
+});
