@@ -5,6 +5,7 @@ import { installCors } from './cors';
 import { openDatabase } from './db';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
+import { registerBookingRoutes } from './routes/booking';
 import type { RouteDeps } from './routes/deps';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerSettingsRoutes } from './routes/settings';
@@ -54,6 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerStaticRoutes(app);
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
+  registerBookingRoutes(app, deps, { testMode: options.testMode });
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { createBookingTables, seedBookings } from './bookingStore';
 import { hashPasswordSync, type PasswordHash } from './passwords';
 import { seedTenants, seedUsers, type SeedUser } from './seed/users';
 
@@ -76,6 +77,7 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  createBookingTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db);
   return db;
@@ -124,6 +126,7 @@ export function seed(db: Db): void {
         hash,
       });
     }
+    seedBookings(db);
   })();
 }
 
