@@ -128,3 +128,61 @@ export async function expectAccessible(page: Page, context = ''): Promise<void> 
 }
 
 export { CONTRAST_EXCEPTION, expect };
+
+/** A session of a seeded account, asked of the back end directly; the app starts with it stored. */
+export async function signIn(
+  page: Page,
+  backEnd: BackEnd,
+  { email = 'visitor@orvella.test', language = 'en' }: { email?: string; language?: string } = {},
+): Promise<string> {
+  const token = await backEndLogin(backEnd, email);
+  const me = await fetch(backEnd.url + '/api/settings/side-screen-data?appName=ORVELLA', {
+    headers: { 'x-functions-key': '', Authorization: 'Bearer ' + token },
+  });
+  const screenData = ((await me.json()) as { data: { screenData: { fieldType: string; value: string }[] } }).data
+    .screenData;
+  await seedStorage(page, {
+    isFirstRun: 'false',
+    SelectedLanguageCode: language,
+    'orvella.secure.token': token,
+    email,
+    fullName: screenData.find((entry) => entry.fieldType === 'Title')?.value ?? '',
+    orgCode: 'vesk',
+  });
+  return token;
+}
+
+/** A bearer token for a seeded account (password "Visitor#2026"). */
+export async function backEndLogin(backEnd: BackEnd, email: string): Promise<string> {
+  const response = await fetch(backEnd.url + '/api/identity/login', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'x-functions-key': '',
+      'x-organization-code': 'vesk',
+      'x-client-name': 'ORVELLA',
+      'x-client-version': '1',
+    },
+    body: JSON.stringify({ apiVersion: 2, userId: email, password: 'Visitor#2026' }),
+  });
+  const body = (await response.json()) as { data: { user: { token: string } } };
+  return body.data.user.token;
+}
+
+/** Sets the booking switches of the local back end: the pre-booking notice and the quantity limit. */
+export async function setBookingSettings(
+  backEnd: BackEnd,
+  settings: { preBookingMessage?: { message: string; preventsBooking: boolean }; maxQuantityPerBooking?: number },
+): Promise<void> {
+  const response = await fetch(backEnd.url + '/__test/booking-settings', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!response.ok) throw new Error('booking settings answered ' + response.status);
+}
+
+/** "YYYY-MM-DD" of the site's day (UTC+3) `offset` days from today. */
+export function siteDay(offset: number): string {
+  return new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+}

@@ -60,8 +60,17 @@ function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { preload: () => void fetch() });
 }
 
-function HomePlaceholder(): React.ReactElement {
-  return <PlaceholderScreen label="/home" />;
+// The home screen is where a logged-in start ends; the booking screen (calendar, animations) is
+// fetched only when it is opened, or while the home screen idles.
+const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
+const BookingScreen = lazyScreen(() => import('../booking/BookingScreen'));
+
+function HomeRoute(): React.ReactElement {
+  useEffect(() => {
+    const timer = setTimeout(() => BookingScreen.preload(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  return <HomeScreen />;
 }
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
@@ -93,9 +102,10 @@ export class AppObjects {
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
     return {
       ...placeholders,
-      '/home': HomePlaceholder,
+      '/home': HomeRoute,
+      '/booking': BookingScreen,
       '/': function FirstScreen() {
-        return <LoaderWidget controller={controller} home={HomePlaceholder} login={LoginScreen} />;
+        return <LoaderWidget controller={controller} home={HomeRoute} login={LoginScreen} />;
       },
       '/login': function LoginRoute() {
         return <LoginScreen reloadSettings={reloadSettings} />;
