@@ -41,10 +41,12 @@ test('the home address with a tab index opens that tab; a bad index opens the fi
   page,
   backEnd,
 }) => {
+  // Opened by address, the first screen lies under the home page: only the page shown counts.
+  const shown = (testID: string) => page.getByTestId(testID).locator('visible=true');
   await signIn(page, backEnd);
   await app.open('/home?initialTabIndex=1');
-  await expect(page.getByTestId('home-tab-booking-list')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('booking-list-tab')).toBeVisible();
+  await expect(shown('home-tab-booking-list')).toHaveAttribute('aria-selected', 'true');
+  await expect(shown('booking-list-tab')).toBeVisible();
   await app.open('/home?initialTabIndex=x');
-  await expect(page.getByTestId('home-tab-book')).toHaveAttribute('aria-selected', 'true');
+  await expect(shown('home-tab-book')).toHaveAttribute('aria-selected', 'true');
 });

@@ -367,7 +367,6 @@ function ConfirmButton({ onPress, dimmed = false }: { onPress: () => void; dimme
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: dimmed }}
       aria-disabled={dimmed}
       onPress={onPress}
       testID={dimmed ? 'booking-confirm-dimmed' : 'booking-confirm'}

@@ -314,13 +314,13 @@ interface DayProps {
 }
 
 function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
-  const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, dd MMMM yyyy');
+  const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, d MMMM yyyy');
   const state = disabled ? t('a11y_unavailable') : selected ? t('a11y_selected') : t('a11y_available');
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={when + ', ' + state}
-      accessibilityState={{ disabled, selected }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={styles.day}
@@ -361,7 +361,7 @@ export function TimeSlotWidget({ slot, isSelected, onTap, testID }: TimeSlotWidg
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={slot.title + ', ' + state}
-      accessibilityState={{ disabled: !slot.isAvailable, selected: isSelected }}
+      aria-disabled={!slot.isAvailable}
       disabled={!slot.isAvailable}
       onPress={onTap}
       style={[styles.slot, look]}

@@ -28,7 +28,6 @@ export function BookingServiceCard({ item }: { item: BookingServiceItem }): Reac
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title + '. ' + item.description}
       onPress={item.onTap}
       testID={item.testID}
       android_ripple={{ color: 'rgba(197, 155, 90, 0.3)', borderless: false }}

@@ -106,7 +106,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
               <Pressable
                 key={item.testID}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={item.label}
                 testID={item.testID}
                 onPress={() => setCurrentTabIndex(index)}

@@ -103,7 +103,7 @@ export const AppExpansionTile = forwardRef<AppExpansionTileHandle, AppExpansionT
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        accessibilityState={{ expanded: isExpanded }}
+        aria-expanded={isExpanded}
         onPress={toggle}
         style={styles.header}
         testID={testID ? testID + '-header' : undefined}

@@ -121,7 +121,7 @@ export function CustomExpansionTileDropDown<T>({
                 <Pressable
                   key={index}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
                   accessibilityLabel={titleOf(item)}
                   testID={`${testID}-item-${index}`}
                   style={styles.itemTarget}
