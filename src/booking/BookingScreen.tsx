@@ -11,7 +11,6 @@ import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { VectorAnimation } from '../platform/animation/VectorAnimation';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
-import { FlatButton } from '../ui/AppButtons';
 import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { CustomExpansionTileDropDown } from '../ui/CustomExpansionTileDropDown';
@@ -185,11 +184,19 @@ export function BookingScreen(): React.ReactElement {
               {state.message}
             </Text>
             <View style={styles.reload}>
-              <FlatButton
-                text={t('reload')}
+              <Pressable
+                accessibilityRole="button"
                 onPress={() => void loadMetaData().catch((error: unknown) => logger.error('Reload failed', { error }))}
+                style={styles.reloadButton}
                 testID="booking-reload"
-              />
+              >
+                <Text
+                  style={[AppStyle.boldStyle, styles.confirmText]}
+                  {...{ dataSet: { contrastException: 'brand-gold' } }}
+                >
+                  {t('reload')}
+                </Text>
+              </Pressable>
             </View>
           </View>
         ) : state instanceof LoadedMetaDataState ? (
@@ -421,6 +428,13 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   errorMessage: { color: '#E8E8E8', textAlign: 'center' },
   reload: { marginTop: 40, alignSelf: 'stretch' },
+  // The shared flat button's look: full width, 45 high, gold.
+  reloadButton: {
+    height: 45,
+    backgroundColor: AppColors.secondaryColor,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   form: { paddingHorizontal: 30, paddingTop: 10 },
   pictureRing: {
     alignSelf: 'center',
