@@ -57,7 +57,6 @@ export function BookingScreen(): React.ReactElement {
   const [blocking, setBlocking] = useState(false);
   // The latest values, for callbacks that run after a redraw.
   const latest = useRef({ quantity, slot, choices });
-  latest.current = { quantity, slot, choices };
   const noticeBlocks = useRef(false);
 
   const loadMetaData = async () => {

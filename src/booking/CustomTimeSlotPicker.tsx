@@ -42,6 +42,11 @@ export interface CustomTimeSlotPickerProps {
   testID?: string;
 }
 
+/** Sets an observable value from an effect. */
+function assign<T>(value: Rx<T>, next: T): void {
+  value.value = next;
+}
+
 /** The field text for a slot: its start in local time, written in the current language. */
 export function slotText(slot: TimeSlot | undefined): string {
   return slot ? FormatDate.formatDate(slot.range.start.date, FULL_DATE_PATTERN) : '';
@@ -70,7 +75,7 @@ export function CustomTimeSlotPicker({
   useEffect(() => {
     if (sameSlot(previous.current, selectedSlot)) return undefined;
     previous.current = selectedSlot;
-    currentSlot.value = selectedSlot;
+    assign(currentSlot, selectedSlot);
     const timer = setTimeout(() => setText(slotText(selectedSlot)), 0);
     return () => clearTimeout(timer);
   }, [selectedSlot, currentSlot]);
@@ -210,7 +215,7 @@ function CalendarTimeSlotWidget({
   const last = localDateString(lastDay);
   const selected = dayString(selectedDay);
   const today = localDateString(new Date());
-  const names = useMemo(weekdayNames, []);
+  const names = useMemo(() => weekdayNames(), []);
 
   return (
     <View style={styles.calendar}>

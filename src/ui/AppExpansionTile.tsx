@@ -1,4 +1,4 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 export interface AppExpansionTileHandle {
@@ -57,7 +57,7 @@ export const AppExpansionTile = forwardRef<AppExpansionTileHandle, AppExpansionT
     () => (storageKey ? viewState.get(storageKey) : undefined) ?? initiallyExpanded,
   );
   const [showChildren, setShowChildren] = useState(isExpanded);
-  const progress = useRef(new Animated.Value(isExpanded ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(isExpanded ? 1 : 0));
   const [contentHeight, setContentHeight] = useState(0);
 
   const toggle = () => {
