@@ -50,3 +50,12 @@ test('the home address with a tab index opens that tab; a bad index opens the fi
   await app.open('/home?initialTabIndex=x');
   await expect(shown('home-tab-book')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the home and booking addresses without a session open the login screen', async ({ app, page }) => {
+  await page.addInitScript(() => localStorage.setItem('isFirstRun', 'false'));
+  for (const address of ['/home', '/booking']) {
+    await app.open(address);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+  }
+});

@@ -62,12 +62,12 @@ test.describe('with the tutorial seen', () => {
   }) => {
     await app.open('/');
     await fillLogin(app, 'visitor@orvella.test', 'Visitor#2026');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await backEnd.clearRequests();
     await page.goto('/');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect
       .poll(async () => (await backEnd.requests()).map((r) => r.path))
       .toEqual([SETTINGS, 'api/settings/side-screen-data']);

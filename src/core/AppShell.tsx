@@ -12,6 +12,7 @@ import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
 import { useRx } from '../observable/hooks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
+import { SignedInGate } from '../home/SignedInGate';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
@@ -102,8 +103,20 @@ export class AppObjects {
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
     return {
       ...placeholders,
-      '/home': HomeRoute,
-      '/booking': BookingScreen,
+      '/home': function SignedInHome() {
+        return (
+          <SignedInGate controller={controller}>
+            <HomeRoute />
+          </SignedInGate>
+        );
+      },
+      '/booking': function SignedInBooking() {
+        return (
+          <SignedInGate controller={controller}>
+            <BookingScreen />
+          </SignedInGate>
+        );
+      },
       '/': function FirstScreen() {
         return <LoaderWidget controller={controller} home={HomeRoute} login={LoginScreen} />;
       },

@@ -113,7 +113,11 @@ export function CustomExpansionTileDropDown<T>({
             </Animated.Text>
           )}
         >
-          <View style={[styles.list, { height: items.length * ITEM_HEIGHT }]} accessibilityRole="radiogroup">
+          <View
+            style={[styles.list, { height: items.length * ITEM_HEIGHT }]}
+            accessibilityRole="radiogroup"
+            testID={testID + '-list'}
+          >
             {items.map((item, index) => {
               const selected = isSelected(item);
               const addOn = isAddOn(item) ? item : undefined;
