@@ -284,7 +284,7 @@ function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n:
           style={styles.chevron}
           testID="calendar-previous"
         >
-          <Text style={[styles.chevronText, rtl ? styles.mirrored : null]}>‹</Text>
+          <Chevron pointsLeft={!rtl} />
         </Pressable>
         <Text style={[AppStyle.thirdBoldStyle, styles.month]} accessibilityRole="header" testID="calendar-month">
           {FormatDate.formatDate(month, 'MMMM')}
@@ -296,7 +296,7 @@ function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n:
           style={styles.chevron}
           testID="calendar-next"
         >
-          <Text style={[styles.chevronText, rtl ? styles.mirrored : null]}>›</Text>
+          <Chevron pointsLeft={rtl} />
         </Pressable>
       </View>
       <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -308,6 +308,11 @@ function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n:
       </View>
     </View>
   );
+}
+
+/** A gold chevron drawn from two borders, so that no text direction can turn it. */
+function Chevron({ pointsLeft }: { pointsLeft: boolean }) {
+  return <View style={[styles.chevronMark, { transform: [{ rotate: pointsLeft ? '45deg' : '-135deg' }] }]} />;
 }
 
 interface DayProps {
@@ -405,8 +410,7 @@ const styles = StyleSheet.create({
   calendar: { marginHorizontal: 10 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chevron: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  chevronText: { color: GOLD, fontSize: 34, lineHeight: 38 },
-  mirrored: { transform: [{ scaleX: -1 }] },
+  chevronMark: { width: 12, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: GOLD },
   month: { flex: 1, textAlign: 'center' },
   weekdays: { flexDirection: 'row', marginTop: 6, marginBottom: 4 },
   weekday: { flex: 1, textAlign: 'center' },
