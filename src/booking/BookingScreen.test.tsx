@@ -61,6 +61,8 @@ it('draws the spinner, then the form, with a dimmed button and the quantities of
   await act(async () => fireEvent.press(screen.getByTestId('booking-quantity-header')));
   expect(screen.getByTestId('booking-quantity-item-2')).toHaveTextContent('3');
   expect(screen.queryByTestId('booking-quantity-item-3')).toBeNull();
+  // Let the unfolding finish inside the test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 });
 
 it('shows the error view with the back end text, and reload asks again', async () => {
