@@ -234,11 +234,11 @@ function CalendarTimeSlotWidget({
             names={names}
           />
         )}
-        dayComponent={({ date, state }: { date?: DateData; state?: string }) =>
+        dayComponent={({ date }: { date?: DateData }) =>
           date ? (
             <CalendarDay
               date={date}
-              disabled={state === 'disabled' || date.dateString < first || date.dateString > last}
+              disabled={date.dateString < first || date.dateString > last}
               selected={date.dateString === selected}
               today={date.dateString === today}
               onPress={() => void model.onDaySelected(tappedDay(date.dateString))}
