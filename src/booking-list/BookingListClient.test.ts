@@ -2,11 +2,14 @@
 import { ApiCalls } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
 import { MalformedResponseException } from '../core/Decoding';
-import { fakeFetch } from '../testing/fakeFetch';
+import { captureLog, fakeFetch } from '../testing/fakeFetch';
 import { BookingDetailsClient } from './BookingDetailsClient';
 import { BookingListClient, BookingListModel } from './BookingListClient';
 
 const logger = new LoggerWithTag('BookingListScreenState');
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => (log = captureLog()));
+afterEach(() => log.restore());
 const answering = (body: string, status = 200) => {
   const fetch = fakeFetch(() => ({ status, body }));
   return { fetch, api: new ApiCalls({ fetch, currentLanguage: () => 'en' }) };
@@ -73,5 +76,9 @@ describe('cancellation', () => {
       answering('{"errorMessage":"Too late","validationErrors":[]}', 400).api,
     );
     expect(await refused.cancelBooking('B1')).toEqual({ success: false, message: 'Too late' });
+    expect(log.lines.filter((line) => !line.includes(': Info: '))).toEqual([
+      'BookingListScreenState: Error: cancelBooking() failed with status code 400\r\nResponse body:\r\n{"errorMessage":"Too late","validationErrors":[]}',
+    ]);
+    expect(log.lines).toContain('BookingListScreenState: Info: getCancellationData() succeeded');
   });
 });

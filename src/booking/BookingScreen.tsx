@@ -27,7 +27,13 @@ import {
   LoadingMetaDataState,
   type TimeSlot,
 } from './BookingModel';
-import { bookingRoutesAfterConfirmation, confirmationOutcome, priceSummaryRows, quantityChoices } from './bookingFlow';
+import {
+  bookingRoutesAfterConfirmation,
+  confirmationMethod,
+  confirmationOutcome,
+  priceSummaryRows,
+  quantityChoices,
+} from './bookingFlow';
 import type { BookingMessageOutputModel } from './BookingRecords';
 import { CustomTimeSlotPicker } from './CustomTimeSlotPicker';
 
@@ -148,7 +154,7 @@ export function BookingScreen(): React.ReactElement {
     });
     if (!s || !c.location || !c.vehicleType || !c.paymentMethod) return;
     const paymentDue = state.pricingDetails?.paymentDue ?? 0;
-    const method = c.paymentMethod === 'Cash' ? 'Cash' : 'Credit Card';
+    const method = confirmationMethod(c.paymentMethod);
     Keyboard.dismiss();
     const result = await connection.call(() =>
       model.confirmBooking(c.location!, c.vehicleType!, s.range.start, q, method, appModel.sourceSalesPartnerId),

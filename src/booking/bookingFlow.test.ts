@@ -1,5 +1,18 @@
 import { AppLocalizations } from '../core/AppLocalizations';
-import { bookingRoutesAfterConfirmation, confirmationOutcome, priceSummaryRows, quantityChoices } from './bookingFlow';
+import {
+  bookingRoutesAfterConfirmation,
+  confirmationMethod,
+  confirmationOutcome,
+  priceSummaryRows,
+  quantityChoices,
+} from './bookingFlow';
+
+it.each([
+  ['Cash', 'Cash'],
+  ['Credit Card', 'Credit Card'],
+  ['Apple Pay', 'Credit Card'],
+  ['cash', 'Credit Card'],
+])('payment method %p is confirmed as %p', (id, method) => expect(confirmationMethod(id)).toBe(method));
 
 describe('after a confirmation', () => {
   it.each([

@@ -9,6 +9,11 @@ export function quantityChoices(max: number): number[] {
   return Array.from({ length: count }, (_, i) => i + 1);
 }
 
+/** The method the confirmation sends: "Cash" for cash, "Credit Card" for every other payment method. */
+export function confirmationMethod(paymentMethodId: string): 'Cash' | 'Credit Card' {
+  return paymentMethodId === 'Cash' ? 'Cash' : 'Credit Card';
+}
+
 export type ConfirmationOutcome =
   | { kind: 'none' }
   | { kind: 'failed'; message?: string }
