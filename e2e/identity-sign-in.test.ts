@@ -58,7 +58,7 @@ for (const { language, login } of LANGUAGES) {
       await expect(visibility).not.toHaveAttribute('aria-label', /^(show|hide)$/);
 
       await page.getByTestId('login-submit').click();
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
       expect(errors).toEqual([]);
     });
 
@@ -139,7 +139,7 @@ test.describe('on a touch screen', () => {
   test('a tap on each field and the keyboard fill the login form', async ({ app, page }) => {
     await app.open('/');
     await logIn(app, 'visitor@orvella.test');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
   test('a tap on the forgotten-password field and the keyboard fill it', async ({ app, page }) => {
@@ -170,10 +170,10 @@ test.describe('pages opened by address without their arguments', () => {
   test('show the home screen when signed in', async ({ app, page }) => {
     await app.open('/');
     await logIn(app, 'visitor@orvella.test');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     for (const path of [...pages, '/payment?bookingId=']) {
       await app.open(path);
-      await expect(page.getByTestId('placeholder-route'), path).toHaveText('/home');
+      await expect(page.getByTestId('home-screen'), path).toBeVisible();
     }
   });
 

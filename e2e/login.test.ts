@@ -53,13 +53,13 @@ for (const language of LANGUAGES) {
       }) => {
         await app.open('/');
         await logIn(app, 'visitor@orvella.test', 'Visitor#2026');
-        await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+        await expect(page.getByTestId('home-screen')).toBeVisible();
         await expectAccessible(page, 'on home');
         await page.goBack();
         await expect(page.getByTestId('login-screen')).toHaveCount(0);
         await backEnd.clearRequests();
         await page.goto('/');
-        await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+        await expect(page.getByTestId('home-screen')).toBeVisible();
         await expect
           .poll(async () => (await backEnd.requests()).map((r) => r.path))
           .toEqual([SETTINGS, 'api/settings/side-screen-data']);
@@ -205,7 +205,7 @@ test.describe('with the tutorial seen', () => {
     test('a tap on each field and the keyboard log in', async ({ app, page }) => {
       await app.open('/');
       await logIn(app, 'visitor@orvella.test', 'Visitor#2026');
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/home');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
     });
 
     test('a tap on the forgotten-password field and the keyboard send the request', async ({ app, page }) => {

@@ -83,7 +83,10 @@ it('stops a child process when this process exits', async () => {
   parent.stdout.on('data', (chunk) => (output += chunk));
   await new Promise((resolve) => parent.on('exit', resolve));
   const childPid = Number(output.trim());
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The signal is sent on exit; under load the child may need a moment to go.
+  for (let waited = 0; isRunning(childPid) && waited < 5000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   expect(isRunning(childPid)).toBe(false);
 });
 

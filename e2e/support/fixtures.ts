@@ -113,12 +113,13 @@ export async function typeInto(field: Locator, text: string, options: { clear?: 
 }
 
 /**
- * The brand's gold button (#F2F2F2 text on #C59B5A) is the product's own colour pair at 2.28:1. It is
- * the one contrast finding we accept: only for text inside an element marked
+ * The brand's gold with its light text (the gold button's #F2F2F2, and the #E8E8E8 of a selected day
+ * or time slot, on #C59B5A: 2.28:1 and 2.08:1) is the product's own colour pair. It is the one
+ * contrast finding we accept: only for text inside an element marked
  * data-contrast-exception="brand-gold", and only when axe measured exactly that pair.
  */
 const CONTRAST_EXCEPTION = '[data-contrast-exception="brand-gold"]';
-const BRAND_GOLD = { fgColor: '#f2f2f2', bgColor: '#c59b5a' };
+const BRAND_GOLD = { fgColors: ['#f2f2f2', '#e8e8e8'], bgColor: '#c59b5a' };
 
 /** The smallest target, in CSS pixels, for anything a person presses. */
 const MIN_TARGET = 44;
@@ -130,7 +131,7 @@ type AxeNode = AxeResults['violations'][number]['nodes'][number];
 async function isContrastException(page: Page, node: AxeNode): Promise<boolean> {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
     { fgColor?: string; bgColor?: string } | undefined;
-  if (data?.fgColor !== BRAND_GOLD.fgColor || data?.bgColor !== BRAND_GOLD.bgColor) return false;
+  if (!BRAND_GOLD.fgColors.includes(data?.fgColor ?? '') || data?.bgColor !== BRAND_GOLD.bgColor) return false;
   const selector = node.target.at(-1);
   if (typeof selector !== 'string') return false;
   return page.evaluate(({ selector, marker }) => document.querySelector(selector)?.closest(marker) != null, {
@@ -193,3 +194,61 @@ export async function expectAccessible(page: Page, context = ''): Promise<void> 
 }
 
 export { CONTRAST_EXCEPTION, expect };
+
+/** A session of a seeded account, asked of the back end directly; the app starts with it stored. */
+export async function signIn(
+  page: Page,
+  backEnd: BackEnd,
+  { email = 'visitor@orvella.test', language = 'en' }: { email?: string; language?: string } = {},
+): Promise<string> {
+  const token = await backEndLogin(backEnd, email);
+  const me = await fetch(backEnd.url + '/api/settings/side-screen-data?appName=ORVELLA', {
+    headers: { 'x-functions-key': '', Authorization: 'Bearer ' + token },
+  });
+  const screenData = ((await me.json()) as { data: { screenData: { fieldType: string; value: string }[] } }).data
+    .screenData;
+  await seedStorage(page, {
+    isFirstRun: 'false',
+    SelectedLanguageCode: language,
+    'orvella.secure.token': token,
+    email,
+    fullName: screenData.find((entry) => entry.fieldType === 'Title')?.value ?? '',
+    orgCode: 'vesk',
+  });
+  return token;
+}
+
+/** A bearer token for a seeded account (password "Visitor#2026"). */
+export async function backEndLogin(backEnd: BackEnd, email: string): Promise<string> {
+  const response = await fetch(backEnd.url + '/api/identity/login', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'x-functions-key': '',
+      'x-organization-code': 'vesk',
+      'x-client-name': 'ORVELLA',
+      'x-client-version': '1',
+    },
+    body: JSON.stringify({ apiVersion: 2, userId: email, password: 'Visitor#2026' }),
+  });
+  const body = (await response.json()) as { data: { user: { token: string } } };
+  return body.data.user.token;
+}
+
+/** Sets the booking switches of the local back end: the pre-booking notice and the quantity limit. */
+export async function setBookingSettings(
+  backEnd: BackEnd,
+  settings: { preBookingMessage?: { message: string; preventsBooking: boolean }; maxQuantityPerBooking?: number },
+): Promise<void> {
+  const response = await fetch(backEnd.url + '/__test/booking-settings', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  if (!response.ok) throw new Error('booking settings answered ' + response.status);
+}
+
+/** "YYYY-MM-DD" of the site's day (UTC+3) `offset` days from today. */
+export function siteDay(offset: number): string {
+  return new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+}

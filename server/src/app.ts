@@ -17,6 +17,7 @@ import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
+import { registerBookingRoutes } from './routes/booking';
 import type { RouteDeps } from './routes/deps';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerSettingsRoutes } from './routes/settings';
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerStaticRoutes(app);
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
+  registerBookingRoutes(app, deps, { testMode: options.testMode });
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

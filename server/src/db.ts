@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { createBookingTables, seedBookings } from './bookingStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -141,6 +142,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   addMissingColumns(db);
+  createBookingTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
@@ -180,6 +182,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
         params: stored.params,
       });
     }
+    seedBookings(db);
   })();
 }
 

@@ -127,6 +127,27 @@ export const messages = {
     ms: 'Terlalu banyak permintaan. Sila cuba lagi dalam {minutes} minit.',
     ur: 'بہت زیادہ درخواستیں بھیجی گئی ہیں۔ براہ کرم {minutes} منٹ بعد دوبارہ کوشش کریں۔',
   },
+  slotFull: {
+    en: 'This time slot has no room left for {quantity} vehicle(s). Please choose another slot.',
+    ar: 'لم يعد في هذه الفترة الزمنية متسع لـ {quantity} مركبة. يرجى اختيار فترة أخرى.',
+    tr: 'Bu zaman diliminde {quantity} araç için yer kalmadı. Lütfen başka bir zaman dilimi seçin.',
+    ms: 'Slot masa ini tiada ruang lagi untuk {quantity} kenderaan. Sila pilih slot lain.',
+    ur: 'اس وقت کے سلاٹ میں {quantity} گاڑیوں کی گنجائش باقی نہیں۔ براہ کرم کوئی اور سلاٹ منتخب کریں۔',
+  },
+  slotNotBookable: {
+    en: 'This time slot cannot be booked. Please choose a slot within the bookable days.',
+    ar: 'لا يمكن حجز هذه الفترة الزمنية. يرجى اختيار فترة ضمن أيام الحجز المتاحة.',
+    tr: 'Bu zaman dilimi rezerve edilemez. Lütfen rezervasyon yapılabilen günlerden birini seçin.',
+    ms: 'Slot masa ini tidak boleh ditempah. Sila pilih slot dalam hari yang boleh ditempah.',
+    ur: 'یہ وقت کا سلاٹ بک نہیں ہو سکتا۔ براہ کرم بکنگ کے قابل دنوں میں سے سلاٹ منتخب کریں۔',
+  },
+  bookingClosed: {
+    en: 'Bookings are not possible at the moment.',
+    ar: 'الحجز غير متاح في الوقت الحالي.',
+    tr: 'Şu anda rezervasyon yapılamıyor.',
+    ms: 'Tempahan tidak dapat dibuat buat masa ini.',
+    ur: 'اس وقت بکنگ ممکن نہیں ہے۔',
+  },
   internalError: {
     en: 'Something went wrong. Please try again later.',
     ar: 'حدث خطأ ما. يرجى المحاولة مرة أخرى لاحقاً.',

@@ -25,6 +25,7 @@ import { ChangeNotifier } from '../observable/ChangeNotifier';
 import { useListenable, useRx } from '../observable/hooks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { DirectionView } from '../platform/direction/DirectionView';
+import { SignedInGate } from '../home/SignedInGate';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
@@ -106,8 +107,17 @@ function guardedPage<A extends object>(
   };
 }
 
-function HomePlaceholder(): React.ReactElement {
-  return <PlaceholderScreen label="/home" />;
+// The home screen is where a logged-in start ends; the booking screen (calendar, animations) is
+// fetched only when it is opened, or while the home screen idles.
+const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
+const BookingScreen = lazyScreen(() => import('../booking/BookingScreen'));
+
+function HomeRoute(): React.ReactElement {
+  useEffect(() => {
+    const timer = setTimeout(() => BookingScreen.preload(), 1500);
+    return () => clearTimeout(timer);
+  }, []);
+  return <HomeScreen />;
 }
 
 function PagePlaceholder(): React.ReactElement {
@@ -177,9 +187,22 @@ export class AppObjects {
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
     return {
       ...placeholders,
-      '/home': HomePlaceholder,
+      '/home': function SignedInHome() {
+        return (
+          <SignedInGate controller={controller}>
+            <HomeRoute />
+          </SignedInGate>
+        );
+      },
+      '/booking': function SignedInBooking() {
+        return (
+          <SignedInGate controller={controller}>
+            <BookingScreen />
+          </SignedInGate>
+        );
+      },
       '/': function FirstScreen() {
-        return <LoaderWidget controller={controller} home={HomePlaceholder} login={FirstLogin} />;
+        return <LoaderWidget controller={controller} home={HomeRoute} login={FirstLogin} />;
       },
       '/login': function LoginRoute() {
         return <LoginScreen reloadSettings={reloadSettings} />;

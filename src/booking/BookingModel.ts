@@ -1,0 +1,177 @@
+import { t } from '../core/AppLocalizations';
+import { ChangeNotifier } from '../observable/ChangeNotifier';
+import type { AppDateTime } from './AppDateTime';
+import type { BookingClient } from './BookingClient';
+import type {
+  ConfirmBookingResult,
+  MetaDataOutputModel,
+  PaymentMethodOutputModel,
+  PricingDetailsOutputModel,
+  PricingDetailsResult,
+} from './BookingRecords';
+
+/** The silent half of the connection handler: a time limit, and nothing on any failure. */
+export interface SilentCaller {
+  callOrNull<T>(request: () => Promise<T>): Promise<T | undefined>;
+}
+
+export class LoadingMetaDataState {}
+
+export class BookingErrorState {
+  constructor(readonly message: string) {}
+}
+
+export class LoadedMetaDataState {
+  constructor(
+    readonly metaData: MetaDataOutputModel,
+    readonly wallets: readonly PaymentMethodOutputModel[],
+  ) {}
+
+  /** The metadata's payment methods in their order, then the device's wallets. */
+  get paymentMethods(): PaymentMethodOutputModel[] {
+    return [...this.metaData.paymentMethods, ...this.wallets];
+  }
+}
+
+export class LoadingPricingState extends LoadedMetaDataState {}
+
+export class LoadedPricingState extends LoadedMetaDataState {
+  constructor(
+    metaData: MetaDataOutputModel,
+    wallets: readonly PaymentMethodOutputModel[],
+    readonly success: boolean,
+    readonly pricingDetails: PricingDetailsOutputModel | undefined,
+  ) {
+    super(metaData, wallets);
+  }
+}
+
+export class ConfirmingState extends LoadedPricingState {}
+
+export class ConfirmedState extends LoadedPricingState {}
+
+export type BookingState = LoadingMetaDataState | BookingErrorState | LoadedMetaDataState;
+
+/** One slot of a day as the picker shows it. */
+export class TimeSlot {
+  constructor(
+    readonly title: string,
+    readonly range: { readonly start: AppDateTime; readonly end: AppDateTime },
+    readonly isAvailable: boolean,
+  ) {}
+
+  equals(other: TimeSlot | undefined | null): boolean {
+    return (
+      other != null &&
+      other.title === this.title &&
+      other.isAvailable === this.isAvailable &&
+      other.range.start.equals(this.range.start) &&
+      other.range.end.equals(this.range.end)
+    );
+  }
+}
+
+/** Two optional slots are the same when both are absent or both equal. */
+export function sameSlot(a: TimeSlot | undefined, b: TimeSlot | undefined): boolean {
+  return a === undefined ? b === undefined : a.equals(b);
+}
+
+/** A call in a state that does not allow it: a fault of the caller, never shown to the user. */
+export class BookingStateError extends Error {
+  constructor(operation: string, state: BookingState) {
+    super(`${operation}() called in ${state.constructor.name}`);
+    this.name = 'BookingStateError';
+  }
+}
+
+/**
+ * The state of one booking in progress: metadata, price and confirmation. The user's choices
+ * live in the screen. Of overlapping price requests only the latest one's answer changes the
+ * state; an earlier answer still goes back to its caller.
+ */
+export class BookingModel extends ChangeNotifier {
+  private current: BookingState = new LoadingMetaDataState();
+  private pricingRequest = 0;
+
+  constructor(
+    readonly client: BookingClient,
+    private readonly connection: SilentCaller,
+  ) {
+    super();
+  }
+
+  get state(): BookingState {
+    return this.current;
+  }
+
+  private setState(state: BookingState): void {
+    this.current = state;
+    this.notifyListeners();
+  }
+
+  async getMetaData(): Promise<void> {
+    this.setState(new LoadingMetaDataState());
+    const wallets = await this.getAvailableWallets();
+    const result = await this.connection.callOrNull(() => this.client.getMetaData());
+    if (!result) this.setState(new BookingErrorState(t('general_error')));
+    else if (!result.success) this.setState(new BookingErrorState(result.message ?? t('general_error')));
+    else if (!result.data) this.setState(new BookingErrorState(t('general_error')));
+    else this.setState(new LoadedMetaDataState(result.data, wallets));
+  }
+
+  /** Payment methods the device offers itself; none in this application. */
+  async getAvailableWallets(): Promise<PaymentMethodOutputModel[]> {
+    return [];
+  }
+
+  async getTimeSlots(date: AppDateTime, quantity: number): Promise<TimeSlot[]> {
+    const result = await this.connection.callOrNull(() => this.client.getTimeSlots(date, quantity));
+    if (!result || !result.success) return [];
+    return (result.data ?? []).map(
+      (slot) => new TimeSlot(slot.title, { start: slot.start, end: slot.end }, slot.isAvailable),
+    );
+  }
+
+  async getPricingDetails(
+    from: AppDateTime,
+    location: string,
+    vehicleType: string,
+    quantity: number,
+  ): Promise<PricingDetailsResult> {
+    const state = this.current;
+    if (!(state instanceof LoadedMetaDataState)) throw new BookingStateError('getPricingDetails', state);
+    const { metaData, wallets } = state;
+    const request = ++this.pricingRequest;
+    this.setState(new LoadingPricingState(metaData, wallets));
+    const result = await this.client.getPricingDetails(from, location, vehicleType, quantity);
+    if (request === this.pricingRequest) {
+      const success = result.success && result.data !== undefined;
+      this.setState(new LoadedPricingState(metaData, wallets, success, success ? result.data : undefined));
+    }
+    return result;
+  }
+
+  async confirmBooking(
+    location: string,
+    vehicleType: string,
+    from: AppDateTime,
+    quantity: number,
+    paymentMethod: string,
+    sourceSalesPartnerId: string | null | undefined,
+  ): Promise<ConfirmBookingResult> {
+    const state = this.current;
+    if (!(state instanceof LoadedPricingState)) throw new BookingStateError('confirmBooking', state);
+    const { metaData, wallets, pricingDetails } = state;
+    this.setState(new ConfirmingState(metaData, wallets, true, pricingDetails));
+    const result = await this.client.confirmBooking(
+      location,
+      vehicleType,
+      from,
+      quantity,
+      paymentMethod,
+      sourceSalesPartnerId,
+    );
+    this.setState(new ConfirmedState(metaData, wallets, true, pricingDetails));
+    return result;
+  }
+}

@@ -1,0 +1,56 @@
+import { Rx } from '../observable/Rx';
+import { parseIsoDateTime, type AppDateTime } from './AppDateTime';
+import { TimeSlot } from './BookingModel';
+import { CalendarTimeSlotModel, tappedDay } from './CalendarTimeSlotModel';
+
+const slot = (title: string, isAvailable = true) =>
+  new TimeSlot(
+    title,
+    { start: parseIsoDateTime('2024-05-01T10:00:00Z')!, end: parseIsoDateTime('2024-05-01T12:00:00Z')! },
+    isAvailable,
+  );
+
+function controlled() {
+  const pending: { day: AppDateTime; resolve: (slots: TimeSlot[]) => void }[] = [];
+  const load = jest.fn((day: AppDateTime) => new Promise<TimeSlot[]>((resolve) => pending.push({ day, resolve })));
+  const current = new Rx<TimeSlot | undefined>(undefined);
+  const model = new CalendarTimeSlotModel(load, current, () => new Date(2024, 4, 1, 9, 30));
+  return { model, pending, load, current };
+}
+
+it('asks for the slots of the current moment when the sheet opens, loading meanwhile', async () => {
+  const { model, pending } = controlled();
+  const done = model.start();
+  expect(model.isLoading.value).toBe(true);
+  expect(pending[0]!.day.toIsoForm()).toBe('2024-05-01T09:30:00.000');
+  pending[0]!.resolve([slot('a')]);
+  await done;
+  expect(model.isLoading.value).toBe(false);
+  expect(model.slots.value.map((s) => s.title)).toEqual(['a']);
+});
+
+it('drops a slow answer for a day that is no longer selected', async () => {
+  const { model, pending } = controlled();
+  const first = model.onDaySelected(tappedDay('2024-05-02'));
+  const second = model.onDaySelected(tappedDay('2024-05-03'));
+  pending[1]!.resolve([slot('third of May')]);
+  await second;
+  pending[0]!.resolve([slot('second of May')]);
+  await first;
+  expect(model.selectedDay.value.toIsoForm()).toBe('2024-05-03T00:00:00.000Z');
+  expect(model.slots.value.map((s) => s.title)).toEqual(['third of May']);
+  expect(model.isLoading.value).toBe(false);
+});
+
+it('offers "done" only after an available slot was tapped, and takes it away on another day', async () => {
+  const { model, pending, current } = controlled();
+  void model.onDaySelected(tappedDay('2024-05-02'));
+  pending[0]!.resolve([slot('full', false), slot('free')]);
+  await Promise.resolve();
+  model.selectSlot(slot('full', false));
+  expect(current.value).toBeUndefined();
+  model.selectSlot(slot('free'));
+  expect(current.value?.title).toBe('free');
+  void model.onDaySelected(tappedDay('2024-05-04'));
+  expect(current.value).toBeUndefined();
+});

@@ -1,0 +1,69 @@
+import { Rx } from '../observable/Rx';
+import { AppDateTime } from './AppDateTime';
+import type { TimeSlot } from './BookingModel';
+
+export type LoadSlots = (day: AppDateTime) => Promise<TimeSlot[]>;
+
+/**
+ * The sheet's calendar state: the selected day, its slots and whether they are loading. An
+ * answer for a day that is no longer selected is dropped, so the slots shown always belong to
+ * the selected day.
+ */
+export class CalendarTimeSlotModel {
+  readonly selectedDay: Rx<AppDateTime>;
+  readonly isLoading = new Rx(false);
+  readonly slots = new Rx<readonly TimeSlot[]>([]);
+  private request = 0;
+
+  constructor(
+    private readonly loadSlots: LoadSlots,
+    /** Shared with the picker: the slot tapped in the sheet, confirmed only by "done". */
+    readonly currentSlot: Rx<TimeSlot | undefined>,
+    now: () => Date = () => new Date(),
+  ) {
+    this.selectedDay = new Rx(AppDateTime.local(now()));
+  }
+
+  /** Runs once when the sheet opens: today's slots. */
+  start(): Promise<void> {
+    return this.onDaySelected(this.selectedDay.value);
+  }
+
+  async onDaySelected(day: AppDateTime): Promise<void> {
+    const request = ++this.request;
+    this.slots.value = [];
+    this.currentSlot.value = undefined;
+    this.selectedDay.value = day;
+    this.isLoading.value = true;
+    let slots: readonly TimeSlot[] = [];
+    try {
+      slots = await this.loadSlots(day);
+    } catch {
+      slots = [];
+    }
+    if (request !== this.request) return;
+    this.slots.value = slots;
+    this.isLoading.value = false;
+  }
+
+  selectSlot(slot: TimeSlot): void {
+    if (slot.isAvailable) this.currentSlot.value = slot;
+  }
+}
+
+/** Midnight UTC of a calendar date "YYYY-MM-DD": what a tapped day is handed over as. */
+export function tappedDay(dateString: string): AppDateTime {
+  const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
+  return AppDateTime.utc(new Date(Date.UTC(y, m - 1, d)));
+}
+
+/** "YYYY-MM-DD" of a date in local time. */
+export function localDateString(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The calendar date a selected day stands for: its UTC date when given in UTC, else its local one. */
+export function dayString(day: AppDateTime): string {
+  return day.isUtc ? day.date.toISOString().slice(0, 10) : localDateString(day.date);
+}

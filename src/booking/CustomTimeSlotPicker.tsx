@@ -1,0 +1,430 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { FormatDate, FULL_DATE_PATTERN } from '../helpers/FormatDate';
+import { useOnce, useRx } from '../observable/hooks';
+import { Rx } from '../observable/Rx';
+import { AppDirectionality } from '../theme/AppDirectionality';
+import { AppStyle } from '../theme/AppStyle';
+import { AppIcon } from '../ui/AppIcon';
+import { HINT_ON_WHITE } from '../ui/CustomExpansionTileDropDown';
+import { sameSlot, type TimeSlot } from './BookingModel';
+import { CalendarTimeSlotModel, dayString, localDateString, tappedDay, type LoadSlots } from './CalendarTimeSlotModel';
+
+const GOLD = '#C59B5A';
+const GOLD_BORDER = '#C5965A';
+const DIMMED = '#979796';
+/** Gold dark enough to be read on white (the brand gold is 2.5:1 there). */
+const GOLD_ON_WHITE = '#8A6A35';
+
+export interface CustomTimeSlotPickerProps {
+  hint: string;
+  label: string;
+  firstDay: Date;
+  lastDay: Date;
+  selectedSlot: TimeSlot | undefined;
+  onSlotSelected: (slot: TimeSlot | undefined) => void;
+  loadSlots: LoadSlots;
+  topInset: number;
+  /** The validation text under the field (the translated "empty_field" when confirming without a slot). */
+  errorText?: string;
+  testID?: string;
+}
+
+/** Sets an observable value from an effect. */
+function assign<T>(value: Rx<T>, next: T): void {
+  value.value = next;
+}
+
+/** The field text for a slot: its start in local time, written in the current language. */
+export function slotText(slot: TimeSlot | undefined): string {
+  return slot ? FormatDate.formatDate(slot.range.start.date, FULL_DATE_PATTERN) : '';
+}
+
+/** The booking form's date-and-time field; a tap opens the month calendar with the day's slots. */
+export function CustomTimeSlotPicker({
+  hint,
+  label,
+  firstDay,
+  lastDay,
+  selectedSlot,
+  onSlotSelected,
+  loadSlots,
+  topInset,
+  errorText,
+  testID = 'time-slot-picker',
+}: CustomTimeSlotPickerProps): React.ReactElement {
+  useRx(AppLocalizations.language);
+  const currentSlot = useOnce(() => new Rx<TimeSlot | undefined>(selectedSlot));
+  const [text, setText] = useState('');
+  const [open, setOpen] = useState(false);
+  const previous = useRef(selectedSlot);
+
+  // A different slot from the owner: take it, then write the text in a step of its own.
+  useEffect(() => {
+    if (sameSlot(previous.current, selectedSlot)) return undefined;
+    previous.current = selectedSlot;
+    assign(currentSlot, selectedSlot);
+    const timer = setTimeout(() => setText(slotText(selectedSlot)), 0);
+    return () => clearTimeout(timer);
+  }, [selectedSlot, currentSlot]);
+
+  const done = () => {
+    const slot = currentSlot.value;
+    setText(slotText(slot));
+    previous.current = slot;
+    onSlotSelected(slot);
+    setOpen(false);
+  };
+
+  const hasError = errorText !== undefined && errorText !== '';
+  return (
+    <View>
+      <Text style={[AppStyle.smallThirdBoldStyle, styles.label]} nativeID={testID + '-label'}>
+        {label}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label + ', ' + (text || hint)}
+        accessibilityHint={hasError ? errorText : undefined}
+        onPress={() => setOpen(true)}
+        testID={testID}
+        style={[styles.field, { borderColor: hasError ? GOLD : DIMMED }]}
+      >
+        <Text
+          style={[
+            text ? AppStyle.smallBoldStyle : [AppStyle.smallDimmedBoldStyle, { color: HINT_ON_WHITE }],
+            styles.text,
+          ]}
+          testID={testID + '-text'}
+        >
+          {text || hint}
+        </Text>
+        <AppIcon source={require('../../assets/calendar_icon.svg')} size={24} color="#4A4A49" style={styles.icon} />
+      </Pressable>
+      {hasError ? (
+        <Text style={[AppStyle.errorTextStyle, styles.error]} numberOfLines={2} testID={testID + '-error'}>
+          {errorText}
+        </Text>
+      ) : null}
+      {open ? (
+        <TimeSlotSheet
+          firstDay={firstDay}
+          lastDay={lastDay}
+          loadSlots={loadSlots}
+          currentSlot={currentSlot}
+          topInset={topInset}
+          onCancel={() => setOpen(false)}
+          onDone={done}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+interface SheetProps {
+  firstDay: Date;
+  lastDay: Date;
+  loadSlots: LoadSlots;
+  currentSlot: Rx<TimeSlot | undefined>;
+  topInset: number;
+  onCancel: () => void;
+  onDone: () => void;
+}
+
+function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const slot = useRx(calendar.currentSlot);
+  const row = (position: 'top' | 'bottom') => (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={styles.action}
+        testID={`time-slot-cancel-${position}`}
+      >
+        <Text style={[AppStyle.clickableTextStyle2, { color: '#FF6B5E' }]}>{t('cancel')}</Text>
+      </Pressable>
+      {slot ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onDone}
+          style={styles.action}
+          testID={`time-slot-done-${position}`}
+        >
+          <Text style={[AppStyle.clickableTextStyle2, { color: '#E8E8E8' }]}>{t('done')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.sheet, { height: height - topInset, direction: AppDirectionality.textDirectionality }]}
+          testID="time-slot-sheet"
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={t('date_and_time')}
+        >
+          <ScrollView contentContainerStyle={styles.sheetContent}>
+            {row('top')}
+            <CalendarTimeSlotWidget {...calendar} />
+            {row('bottom')}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Day and month names of the current language, Sunday first. */
+function weekdayNames(): string[] {
+  // 7 January 2024 was a Sunday.
+  return Array.from({ length: 7 }, (_, i) => FormatDate.formatDate(new Date(2024, 0, 7 + i), 'EEE'));
+}
+
+function CalendarTimeSlotWidget({
+  firstDay,
+  lastDay,
+  loadSlots,
+  currentSlot,
+}: Pick<SheetProps, 'firstDay' | 'lastDay' | 'loadSlots' | 'currentSlot'>): React.ReactElement {
+  const model = useOnce(() => new CalendarTimeSlotModel(loadSlots, currentSlot));
+  const selectedDay = useRx(model.selectedDay);
+  const isLoading = useRx(model.isLoading);
+  const slots = useRx(model.slots);
+  const chosen = useRx(currentSlot);
+  useEffect(() => {
+    void model.start();
+  }, [model]);
+
+  const first = localDateString(firstDay);
+  const last = localDateString(lastDay);
+  const selected = dayString(selectedDay);
+  const today = localDateString(new Date());
+  const names = useMemo(() => weekdayNames(), []);
+
+  return (
+    <View style={styles.calendar}>
+      <Calendar
+        key={AppLocalizations.currentLanguage}
+        firstDay={0}
+        enableSwipeMonths
+        minDate={first}
+        maxDate={last}
+        initialDate={first}
+        theme={{ calendarBackground: 'transparent' }}
+        customHeader={(props: { month: { toDate?: () => Date } | Date; addMonth: (n: number) => void }) => (
+          <CalendarHeader
+            month={props.month instanceof Date ? props.month : (props.month.toDate?.() ?? new Date())}
+            addMonth={props.addMonth}
+            names={names}
+          />
+        )}
+        dayComponent={({ date }: { date?: DateData }) =>
+          date ? (
+            <CalendarDay
+              date={date}
+              disabled={date.dateString < first || date.dateString > last}
+              selected={date.dateString === selected}
+              today={date.dateString === today}
+              onPress={() => void model.onDaySelected(tappedDay(date.dateString))}
+            />
+          ) : null
+        }
+      />
+      {isLoading ? <ActivityIndicator color={GOLD} style={styles.loading} testID="time-slot-loading" /> : null}
+      {!isLoading && slots.length > 0 ? (
+        <View>
+          <Text style={[AppStyle.thirdBoldStyle, styles.pick]}>{t('pick_timeslot')}</Text>
+          <View style={styles.slots} testID="time-slot-list">
+            {slots.map((slot, index) => (
+              <TimeSlotWidget
+                key={index}
+                slot={slot}
+                isSelected={slot.isAvailable && slot.equals(chosen)}
+                onTap={() => model.selectSlot(slot)}
+                testID={`time-slot-${index}`}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {!isLoading && slots.length === 0 ? (
+        <Text style={[AppStyle.smallThirdBoldStyle, styles.empty]} testID="time-slot-empty">
+          {t('no_time_slot_results')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n: number) => void; names: string[] }) {
+  const rtl = AppLocalizations.isSelectedLanguageRTL;
+  return (
+    <View>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('previous_month')}
+          onPress={() => addMonth(-1)}
+          style={styles.chevron}
+          testID="calendar-previous"
+        >
+          <Chevron pointsLeft={!rtl} />
+        </Pressable>
+        <Text style={[AppStyle.thirdBoldStyle, styles.month]} accessibilityRole="header" testID="calendar-month">
+          {FormatDate.formatDate(month, 'MMMM')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('next_month')}
+          onPress={() => addMonth(1)}
+          style={styles.chevron}
+          testID="calendar-next"
+        >
+          <Chevron pointsLeft={rtl} />
+        </Pressable>
+      </View>
+      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {names.map((name) => (
+          <Text key={name} style={[AppStyle.smallThirdStyle, styles.weekday]}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** A gold chevron drawn from two borders, so that no text direction can turn it. */
+function Chevron({ pointsLeft }: { pointsLeft: boolean }) {
+  return <View style={[styles.chevronMark, { transform: [{ rotate: pointsLeft ? '45deg' : '-135deg' }] }]} />;
+}
+
+interface DayProps {
+  date: DateData;
+  disabled: boolean;
+  selected: boolean;
+  today: boolean;
+  onPress: () => void;
+}
+
+function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
+  const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, d MMMM yyyy');
+  const state = disabled ? t('a11y_unavailable') : selected ? t('a11y_selected') : t('a11y_available');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={when + ', ' + state}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.day}
+      testID={`calendar-day-${date.dateString}`}
+    >
+      <View style={[styles.dayCircle, selected ? styles.daySelected : null]}>
+        <Text
+          style={[
+            selected ? AppStyle.smallThirdStyle : today ? AppStyle.smallSecondaryBoldStyle : AppStyle.smallThirdStyle,
+            disabled ? styles.dayDisabled : null,
+          ]}
+          {...(selected ? { dataSet: { contrastException: 'brand-gold' } } : {})}
+        >
+          {String(date.day)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface TimeSlotWidgetProps {
+  slot: TimeSlot;
+  isSelected: boolean;
+  onTap: () => void;
+  testID: string;
+}
+
+/** One slot button in its three looks: chosen, free, full. */
+export function TimeSlotWidget({ slot, isSelected, onTap, testID }: TimeSlotWidgetProps): React.ReactElement {
+  const state = !slot.isAvailable ? t('a11y_full') : isSelected ? t('a11y_selected') : t('a11y_available');
+  const look = !slot.isAvailable ? styles.slotFull : isSelected ? styles.slotSelected : styles.slotFree;
+  const textStyle = !slot.isAvailable
+    ? AppStyle.smallDimmedBoldStyle
+    : isSelected
+      ? AppStyle.smallThirdBoldStyle
+      : [AppStyle.smallSecondaryBoldStyle, { color: GOLD_ON_WHITE }];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={slot.title + ', ' + state}
+      aria-disabled={!slot.isAvailable}
+      disabled={!slot.isAvailable}
+      onPress={onTap}
+      style={[styles.slot, look]}
+      testID={testID}
+    >
+      <Text
+        style={[textStyle, styles.slotText]}
+        {...(isSelected ? { dataSet: { contrastException: 'brand-gold' } } : {})}
+      >
+        {slot.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { alignSelf: 'flex-start', marginBottom: 10 },
+  field: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 15,
+    paddingEnd: 5,
+    paddingVertical: 18,
+  },
+  text: { flex: 1 },
+  icon: { marginEnd: 7 },
+  error: { marginTop: 6, marginStart: 10 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: { backgroundColor: '#1D1D1D', borderTopLeftRadius: 15, borderTopRightRadius: 15, overflow: 'hidden' },
+  sheetContent: { paddingBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 10 },
+  action: { minHeight: 48, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  calendar: { marginHorizontal: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chevron: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  chevronMark: { width: 12, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: GOLD },
+  month: { flex: 1, textAlign: 'center' },
+  weekdays: { flexDirection: 'row', marginTop: 6, marginBottom: 4 },
+  weekday: { flex: 1, textAlign: 'center' },
+  day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  daySelected: { backgroundColor: GOLD },
+  dayDisabled: { color: '#6B6B6A' },
+  loading: { marginVertical: 20 },
+  pick: { marginVertical: 10, alignSelf: 'flex-start' },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, marginVertical: 10 },
+  slot: { width: 125, padding: 10, borderRadius: 10, borderWidth: 1, minHeight: 44, justifyContent: 'center' },
+  slotSelected: { backgroundColor: GOLD, borderColor: GOLD_BORDER },
+  slotFree: { backgroundColor: '#FFFFFF', borderColor: GOLD_BORDER },
+  slotFull: { backgroundColor: '#FFFFFF', borderColor: DIMMED },
+  slotText: { textAlign: 'center' },
+  empty: { marginVertical: 20, textAlign: 'center' },
+});

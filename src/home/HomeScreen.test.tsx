@@ -1,0 +1,58 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppModel } from '../core/AppModel';
+import { serviceCardHeight } from './BookingServiceCard';
+import { HomeScreen, tabIndexOf } from './HomeScreen';
+
+const Stack = createNativeStackNavigator();
+const metrics = { frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function openHome(initialTabIndex: number) {
+  AppModel.current = Object.assign(new AppModel(), { fullName: 'Yusuf Rahman' });
+  await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/home">{() => <HomeScreen initialTabIndex={initialTabIndex} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('home-screen');
+}
+
+it('opens on the given tab with the other three created but hidden, and keeps them when switching', async () => {
+  await openHome(1);
+  expect(screen.getByTestId('home-tab-booking-list')).toBeSelected();
+  expect(screen.getByTestId('home-tab-book')).not.toBeSelected();
+  for (const tab of ['booking-services-screen', 'booking-list-tab', 'pickup-tab', 'menu-tab']) {
+    expect(screen.getByTestId(tab, { includeHiddenElements: true })).toBeTruthy();
+  }
+  const pickup = screen.getByTestId('pickup-tab', { includeHiddenElements: true });
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-pickup')));
+  await act(async () => fireEvent.press(screen.getByTestId('home-tab-book')));
+  // The same element: switching tabs never re-creates one.
+  expect(screen.getByTestId('pickup-tab', { includeHiddenElements: true })).toBe(pickup);
+  expect(screen.getByTestId('home-full-name')).toHaveTextContent('Yusuf Rahman');
+});
+
+it.each([
+  [1, 1],
+  ['3', 3],
+  [4, 0],
+  ['1; drop', 0],
+  [undefined, 0],
+])('tab index %p from a route gives %p', (value, index) => expect(tabIndexOf(value)).toBe(index));
+
+it.each([
+  [390, 844, 844 / 3],
+  [844, 390, 844 / 3],
+  [820, 1180, 1180 / 4],
+  [1180, 820, 1180 / 4],
+])('a %d × %d screen gives cards of %d', (width, height, expected) =>
+  expect(serviceCardHeight(width, height)).toBe(expected),
+);

@@ -1,0 +1,158 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { useOnce, useRx } from '../observable/hooks';
+import { AppStyle } from '../theme/AppStyle';
+import { AppIcon } from '../ui/AppIcon';
+import { CustomAppBar } from '../ui/CustomAppBar';
+import { Directional } from '../ui/Directional';
+import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { BookingServicesScreen } from './BookingServicesScreen';
+
+const SELECTED = '#C59B5A';
+const UNSELECTED = '#979796';
+
+/** The tab index a route hands over: 0 to 3, anything else (an address typed by hand) is 0. */
+export function tabIndexOf(value: unknown): number {
+  const index = typeof value === 'string' && /^\d$/.test(value) ? Number(value) : value;
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index <= 3 ? index : 0;
+}
+
+interface TabEntry {
+  label: string;
+  icon: number;
+  selectedIcon: number;
+  testID: string;
+}
+
+/** Stands in for a tab whose screen comes later; it keeps its place in the bar. */
+function TabPlaceholder({ title, testID }: { title: string; testID: string }): React.ReactElement {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <CustomAppBar hasBackButton={false} title={title} />
+      <View style={styles.center}>
+        <Text style={AppStyle.smallThirdStyle}>{t('nothing_to_show')}</Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The screen a logged-in user lives in: four tabs behind the bottom bar, all created once when
+ * the screen opens and kept (one visible) until it closes.
+ */
+export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): React.ReactElement {
+  const route = useRoute();
+  useRx(AppLocalizations.language);
+  const insets = useSafeAreaInsets();
+  const [currentTabIndex, setCurrentTabIndex] = useState(() =>
+    tabIndexOf(initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex),
+  );
+  // The account-deletion check attaches here once its helper exists.
+  const screens = useOnce(() => [
+    <BookingServicesScreen key="book" />,
+    <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
+    <TabPlaceholder key="pickup" title={t('pickup')} testID="pickup-tab" />,
+    <TabPlaceholder key="menu" title={t('menu')} testID="menu-tab" />,
+  ]);
+  const items = useOnce<TabEntry[]>(() => [
+    {
+      label: t('book'),
+      icon: require('../../assets/book_icon.svg'),
+      selectedIcon: require('../../assets/book_icon.svg'),
+      testID: 'home-tab-book',
+    },
+    {
+      label: t('booking_list'),
+      icon: require('../../assets/booking_list_inactive_icon.svg'),
+      selectedIcon: require('../../assets/booking_list_icon.svg'),
+      testID: 'home-tab-booking-list',
+    },
+    {
+      label: t('pickup'),
+      icon: require('../../assets/pickup_icon.svg'),
+      selectedIcon: require('../../assets/pickup_icon.svg'),
+      testID: 'home-tab-pickup',
+    },
+    {
+      label: t('menu'),
+      icon: require('../../assets/menu_icon.svg'),
+      selectedIcon: require('../../assets/menu_icon.svg'),
+      testID: 'home-tab-menu',
+    },
+  ]);
+
+  return (
+    <ExitAppWidget>
+      <Directional style={styles.screen} testID="home-screen">
+        <View style={styles.fill}>
+          {screens.map((screen, index) => (
+            <View
+              key={index}
+              style={[styles.fill, index === currentTabIndex ? null : styles.hidden]}
+              aria-hidden={index !== currentTabIndex}
+            >
+              {screen}
+            </View>
+          ))}
+        </View>
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+          {items.map((item, index) => {
+            const selected = index === currentTabIndex;
+            return (
+              <Pressable
+                key={item.testID}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityLabel={item.label}
+                testID={item.testID}
+                onPress={() => setCurrentTabIndex(index)}
+                style={styles.entry}
+              >
+                <View style={styles.icon}>
+                  <AppIcon
+                    source={selected ? item.selectedIcon : item.icon}
+                    size={24}
+                    color={selected ? SELECTED : UNSELECTED}
+                  />
+                </View>
+                <Text
+                  style={[
+                    selected ? AppStyle.smallBoldStyle : AppStyle.smallStyle,
+                    { color: selected ? SELECTED : UNSELECTED },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {item.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </Directional>
+    </ExitAppWidget>
+  );
+}
+
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#1D1D1D',
+    elevation: 15,
+    shadowColor: '#000000',
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingBottom: 6 },
+  icon: { paddingVertical: 5 },
+});
