@@ -6,7 +6,11 @@ import { openDatabase } from './db';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
 import type { RouteDeps } from './routes/deps';
+import { CaptchaStore } from './captchaStore';
+import { registerCaptchaRoutes } from './routes/captcha';
+import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerRegistrationRoutes } from './routes/registration';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStaticRoutes } from './routes/static';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -54,6 +58,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerStaticRoutes(app);
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
+  const captcha = new CaptchaStore();
+  registerCaptchaRoutes(app, deps, captcha);
+  registerRegistrationRoutes(app, deps, captcha);
+  registerFileRoutes(app, db);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
