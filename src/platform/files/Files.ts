@@ -1,0 +1,41 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { checkedSegments, type FilesPort } from './FilesPort';
+
+const fileAt = (path: string) => new File(Paths.document, ...checkedSegments(path));
+
+export const files = {
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = checkedSegments(path);
+    if (segments.length > 1)
+      new Directory(Paths.document, ...segments.slice(0, -1)).create({ intermediates: true, idempotent: true });
+    const file = fileAt(path);
+    if (!file.exists) file.create();
+    file.write(bytes);
+  },
+  async readBytes(path: string): Promise<Uint8Array | undefined> {
+    const file = fileAt(path);
+    return file.exists ? file.bytesSync() : undefined;
+  },
+  async exists(path: string): Promise<boolean> {
+    return fileAt(path).exists;
+  },
+  async list(folder: string): Promise<string[]> {
+    const directory = new Directory(Paths.document, ...checkedSegments(folder));
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => entry.name);
+  },
+  async delete(path: string): Promise<void> {
+    const file = fileAt(path);
+    if (file.exists) return file.delete();
+    const directory = new Directory(Paths.document, ...checkedSegments(path));
+    if (directory.exists) directory.delete();
+  },
+  async objectUrl(path: string): Promise<string | undefined> {
+    const file = fileAt(path);
+    return file.exists ? file.uri : undefined;
+  },
+} satisfies FilesPort;
