@@ -30,7 +30,7 @@ describe('the identity document', () => {
 describe('countries', () => {
   it.each([
     ['en', ['malaysia', 'Saudi Arabia', 'Turkey', 'Atlantis']],
-    ['ar', ['malaysia', 'تركيا', 'المملكة العربية السعودية', 'Atlantis']],
+    ['ar', ['malaysia', 'المملكة العربية السعودية', 'تركيا', 'Atlantis']],
     ['tr', ['malaysia', 'Saudi Arabia', 'Türkiye', 'Atlantis']],
   ])('sorted in %s by lower-cased name, nameless last', (language, titles) =>
     expect(sortCountries([nameless, turkey, saudi, malaysia], language).map((c) => itemTitle(c, language))).toEqual(
