@@ -10,20 +10,38 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
+import { UrlLauncher } from '../helpers/UrlLauncher';
+import { processPendingLogin } from '../identity/PendingLoginContext';
 import { useRx } from '../observable/hooks';
+import { analytics } from '../platform/analytics/Analytics';
+import { attribution } from '../platform/attribution/Attribution';
+import { appBrowser } from '../platform/browser/AppBrowser';
+import { systemLinks } from '../platform/browser/SystemLinks';
+import { deepLinks } from '../platform/deep-links/DeepLinks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
-import { ToastHost } from '../ui/AppToast';
+import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from './AppLogger';
-import { AppLocalizations } from './AppLocalizations';
+import { AppLocalizations, t } from './AppLocalizations';
 import { AppModel } from './AppModel';
-import { AppNavigator, navigationRef, PAGE_NAMES, ROUTE_NAMES, UNDER_CONSTRUCTION } from './AppNavigator';
+import {
+  AppNavigator,
+  navigationRef,
+  PAGE_NAMES,
+  ROUTE_NAMES,
+  UNDER_CONSTRUCTION,
+  UNNAMED_PAGES,
+} from './AppNavigator';
+import { AppsFlyer, initAppsFlyer } from './AppsFlyer';
 import { ConnectionHandler } from './ConnectionHandler';
+import { initPlatformState } from './DeepLinkSetup';
+import { ScreenViewReporter } from './ScreenViews';
+import { ServiceConfiguration } from './ServiceConfiguration';
 import { Stack } from './Stack';
 import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
 
@@ -75,10 +93,24 @@ export class AppObjects {
   readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
   readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
   readonly reloadSettings = () => void this.settingsController.initialize();
+  /** The login or registration waiting for its one-time code (in memory only). */
+  readonly pendingLogin = processPendingLogin;
+  readonly appsFlyer = new AppsFlyer(attribution);
+  readonly screenViews = new ScreenViewReporter(analytics, UNNAMED_PAGES, (error) =>
+    this.logger.error('A screen view was not reported', { error }),
+  );
 
   constructor() {
     LoginScreen.preload();
     AppModel.current = this.appModel;
+    AppsFlyer.shared = this.appsFlyer;
+    UrlLauncher.shared = new UrlLauncher({
+      browser: appBrowser,
+      system: systemLinks,
+      showToast: (text) => AppToast.showToast(text),
+      translate: t,
+      onError: (error) => this.logger.error('Opening a link failed', { error }),
+    });
     ConnectionHandler.session = this.appModel;
     ConnectionHandler.ui = {
       showNoInternetConnectionPopup,
@@ -101,6 +133,9 @@ export class AppObjects {
         return <LoginScreen reloadSettings={reloadSettings} />;
       },
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
+      '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
+      '/otp': lazyScreen(() => import('../identity/OTPScreen')),
+      '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
     };
   }
@@ -134,10 +169,32 @@ export function MyApp(): React.ReactElement {
   }, [language]);
 
   useEffect(() => {
+    // Incoming links reach the session model while the application object is on screen.
+    let mounted = true;
+    const unsubscribe = initPlatformState({
+      links: deepLinks,
+      session: objects.appModel,
+      browser: appBrowser,
+      isMounted: () => mounted,
+      print: (line) => {
+        if (__DEV__) console.log(line);
+      },
+      onError: (error) => objects.logger.error('Deep-link handling failed', { error }),
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [objects]);
+
+  useEffect(() => {
     // Started with the application, not waited for.
     void objects.settingsController.initialize().catch((error: unknown) => {
       objects.logger.error('Loading the app settings failed', { error });
     });
+    void initAppsFlyer(ServiceConfiguration.environment, objects.appsFlyer, objects.appModel, (error) =>
+      objects.logger.error('Attribution failed', { error }),
+    ).catch((error: unknown) => objects.logger.error('Attribution failed', { error }));
   }, [objects]);
 
   return (
@@ -156,6 +213,8 @@ export function MyApp(): React.ReactElement {
           theme={navigationTheme}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: () => 'ORVELLA' }}
+          onReady={() => objects.screenViews.stateChanged(navigationRef.getRootState())}
+          onStateChange={(state) => objects.screenViews.stateChanged(state)}
         >
           <Stack.Navigator
             initialRouteName="/"

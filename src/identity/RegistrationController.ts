@@ -59,6 +59,11 @@ export class RegistrationController extends ChangeNotifier {
     super();
   }
 
+  /** A field's value, kept without redrawing the form. */
+  setValue(key: keyof RegistrationValues, value: string): void {
+    this.values[key] = value;
+  }
+
   get documentField(): 'NationalID' | 'PassportReference' {
     return documentFieldFor(this.country);
   }
