@@ -70,7 +70,8 @@ function lazyScreen<P extends object>(
   const LazyScreen = function LazyScreen(props: P) {
     const [, setReady] = useState(false);
     useEffect(() => {
-      if (!loaded) void fetch().then(() => setReady(true));
+      // Also when the code arrived between the first draw and this effect: draw again.
+      void fetch().then(() => setReady(true));
     }, []);
     const Screen = loaded;
     return Screen ? <Screen {...props} /> : <Loading />;

@@ -26,7 +26,7 @@ import { usePendingLogin } from './PendingLoginContext';
 
 /**
  * The code screen ("/otp"). What it needs comes from the pending step in memory; opened without one
- * (a reload, an address typed in) it goes to the login screen.
+ * (a reload, an address typed in, the browser's back) it goes to the login screen, or home with a session.
  */
 export function OTPScreen(): React.ReactElement {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -35,7 +35,8 @@ export function OTPScreen(): React.ReactElement {
 
   useEffect(() => {
     if (!step) {
-      navigation.dispatch(StackActions.replace('/login'));
+      // A session (the browser's back after the code step) goes home; none goes to the login.
+      navigation.dispatch(StackActions.replace(AppModel.current.isLoggedIn ? '/home' : '/login'));
       return undefined;
     }
     // Leaving the code screen abandons the step: the credentials are forgotten.

@@ -79,6 +79,10 @@ export function RegistrationScreen(): React.ReactElement {
     const frame = requestAnimationFrame(() => setDropDownReady(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  useEffect(() => {
+    // With a session (the browser's back after a registration) there is nothing to register.
+    if (AppModel.current.isLoggedIn) navigation.dispatch(StackActions.replace('/home'));
+  }, [navigation]);
 
   const lastName = useRef<TextInput>(null);
   const documentField = useRef<TextInput>(null);

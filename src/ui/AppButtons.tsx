@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
 
+const BRAND_GOLD = { dataSet: { contrastException: 'brand-gold' } } as object;
+
 interface RoundedButtonProps {
   text: string;
   onPress: () => void;
@@ -30,7 +32,12 @@ export function RoundedButton({
       style={({ pressed }) => [styles.rounded, { backgroundColor, opacity: pressed ? 0.85 : 1 }, style]}
     >
       <View style={styles.roundedContent}>
-        <Text style={[AppStyle.boldStyle, styles.centred, { color: textColor }]} numberOfLines={1}>
+        <Text
+          style={[AppStyle.boldStyle, styles.centred, { color: textColor }]}
+          numberOfLines={1}
+          // The brand's gold pair (2.28:1) is the one contrast finding the accessibility check accepts.
+          {...(backgroundColor === AppColors.secondaryColor ? BRAND_GOLD : null)}
+        >
           {text}
         </Text>
       </View>

@@ -60,7 +60,10 @@ export function CustomSearchablePopupDropDown<T>({
       style={styles.field}
     >
       <Text
-        style={[title === undefined ? AppStyle.smallDimmedBoldStyle : AppStyle.darkBoldStyle, styles.title]}
+        style={[
+          title === undefined ? [AppStyle.smallDimmedBoldStyle, styles.hint] : AppStyle.darkBoldStyle,
+          styles.title,
+        ]}
         numberOfLines={1}
         testID={`${testID}-value`}
       >
@@ -149,6 +152,8 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
   },
   title: { flex: 1 },
+  // The dimmed grey is 2.9:1 on white: the hint is real text here (not a placeholder), so a darker grey.
+  hint: { color: '#6E6E6D' },
   popup: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, overflow: 'hidden' },
   search: {
     height: 48,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { t } from '../core/AppLocalizations';
 import { useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
 
@@ -67,6 +68,7 @@ export function DialogHost(): React.ReactElement | null {
           <View style={styles.center} testID="dialog">
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={t('dismiss')}
               testID="dialog-barrier"
               style={[StyleSheet.absoluteFill, { backgroundColor: dialog.options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
               onPress={() => dialog.options.dismissible !== false && dialog.close()}
