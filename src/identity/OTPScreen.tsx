@@ -86,14 +86,15 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
             <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]} accessibilityRole="header">
               {t('verify_your_number')}
             </Text>
-            <Text style={[AppStyle.thirdStyle, styles.centred, styles.message]} testID="otp-message">
+            <Text style={[AppStyle.thirdStyle, styles.centred]} testID="otp-message">
               {t('verify_your_number_msg')}
-              {mobileNumber ? (
-                <Text style={AppStyle.thirdBoldStyle} testID="otp-mobile-number">
-                  {'\u2066' + mobileNumber + '\u2069'}
-                </Text>
-              ) : null}
             </Text>
+            {mobileNumber ? (
+              // A number reads left to right in every language.
+              <Text style={[AppStyle.thirdBoldStyle, styles.centred, styles.number]} testID="otp-mobile-number">
+                {mobileNumber}
+              </Text>
+            ) : null}
             <View style={styles.code}>
               <OtpCodeField
                 label={t('verification_code')}
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   content: { width: '100%', maxWidth: 560, paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
   centred: { textAlign: 'center' },
-  message: { marginBottom: 8 },
+  number: { direction: 'ltr', writingDirection: 'ltr', marginBottom: 8 },
   code: { marginVertical: 8 },
   line: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   countdown: { textAlign: 'center', fontSize: 16 },

@@ -61,7 +61,7 @@ export function CustomSearchablePopupDropDown<T>({
     >
       <Text
         style={[
-          title === undefined ? [AppStyle.smallDimmedBoldStyle, styles.hint] : AppStyle.darkBoldStyle,
+          title === undefined ? [AppStyle.smallDimmedBoldStyle, styles.hint] : AppStyle.boldStyle,
           styles.title,
         ]}
         numberOfLines={1}
@@ -114,7 +114,7 @@ function SearchablePopup<T>({
         enterKeyHint="search"
         style={[
           styles.search,
-          search === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.darkBoldStyle,
+          search === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
           inputDirection(rtl),
         ]}
       />
@@ -130,7 +130,7 @@ function SearchablePopup<T>({
             onPress={() => onChosen(item)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
-            <Text style={AppStyle.darkBoldStyle} numberOfLines={1}>
+            <Text style={AppStyle.boldStyle} numberOfLines={1}>
               {itemTitle(item, language)}
             </Text>
           </Pressable>
