@@ -76,7 +76,8 @@ test.describe('with the tutorial seen', () => {
   test('a login that needs a code opens the code page', async ({ app, page }) => {
     await app.open('/');
     await fillLogin(app, 'verify@orvella.test', 'Visitor#2026');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/otp');
+    await expect(page.getByTestId('otp-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/otp$/);
   });
 
   test('an invalid form shows only the toast and sends nothing', async ({ app, page, backEnd }) => {

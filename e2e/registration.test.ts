@@ -211,6 +211,20 @@ for (const language of ['en', 'ar'] as const) {
       await expect(visible(page, 'placeholder-route')).toHaveText('/home');
     });
 
+    test('a login that waits for its code: the password stays out of the address, the code leads home', async ({
+      app,
+      page,
+    }) => {
+      await start(app, page);
+      await typeInto(visible(page, 'login-email'), 'verify@orvella.test');
+      await typeInto(visible(page, 'login-password'), 'Visitor#2026');
+      await visible(page, 'login-submit').click();
+      await expect(page.getByTestId('otp-mobile-number')).toContainText('+966 5•• ••• 123');
+      expect(page.url()).not.toContain('Visitor');
+      await typeInto(page.getByTestId('otp-code'), '1234');
+      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+    });
+
     test('a terms link opens in a new browser tab', async ({ app, page, context }) => {
       await start(app, page);
       await visible(page, 'login-sign-up').click();

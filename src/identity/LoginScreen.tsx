@@ -27,6 +27,7 @@ import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { KeyboardDismissArea } from '../ui/KeyboardDismissArea';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
@@ -36,6 +37,7 @@ import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
 import { loginOutcome } from './LoginFlow';
+import { usePendingLogin } from './PendingLoginContext';
 
 const TABLET_MIN_SIDE = 600;
 
@@ -44,6 +46,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const logger = useOnce(() => new LoggerWithTag('LoginScreenState'));
   const appModel = AppModel.current;
+  const pendingLogin = usePendingLogin();
   const model = useOnce(() => new IdentityModel(new IdentityClient(logger)));
   const form = useOnce(() => new FormController());
   const connection = useOnce(() => new ConnectionHandler());
@@ -83,12 +86,15 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
     const result = await connection.call(() => model.login(credentials.email, credentials.password));
     const outcome = loginOutcome(result, credentials, appModel);
     if (outcome.kind === 'otp') {
-      navigation.navigate('/otp', {
+      // The credentials stay in memory for the code screen, never in the address.
+      pendingLogin.begin({
+        origin: 'login',
         email: outcome.email,
         password: outcome.password,
-        userTempId: outcome.tempUserId,
+        tempUserId: outcome.tempUserId,
         mobileNumber: outcome.mobileNumber,
       });
+      navigation.navigate('/otp');
     } else if (outcome.kind === 'home') {
       navigation.reset({ index: 0, routes: [{ name: '/home' }] });
     } else {
@@ -111,7 +117,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
     <ExitAppWidget>
       <Directional style={styles.screen} testID="login-screen">
         <CustomAppBar hasBackButton={false} height={0} brightness={landscapeOrTablet ? 'dark' : 'light'} />
-        <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView
             {...NonElasticScrollBehavior}
             contentContainerStyle={styles.scroll}
@@ -201,7 +207,7 @@ export function LoginScreen({ reloadSettings }: { reloadSettings: () => void }):
               ) : null}
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       </Directional>
     </ExitAppWidget>
   );

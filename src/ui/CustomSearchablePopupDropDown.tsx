@@ -60,10 +60,7 @@ export function CustomSearchablePopupDropDown<T>({
       style={styles.field}
     >
       <Text
-        style={[
-          title === undefined ? [AppStyle.smallDimmedBoldStyle, styles.hint] : AppStyle.boldStyle,
-          styles.title,
-        ]}
+        style={[title === undefined ? [AppStyle.smallDimmedBoldStyle, styles.hint] : AppStyle.boldStyle, styles.title]}
         numberOfLines={1}
         testID={`${testID}-value`}
       >
@@ -112,11 +109,7 @@ function SearchablePopup<T>({
         autoCorrect={false}
         autoComplete="off"
         enterKeyHint="search"
-        style={[
-          styles.search,
-          search === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle,
-          inputDirection(rtl),
-        ]}
+        style={[styles.search, search === '' ? AppStyle.smallDimmedBoldStyle : AppStyle.boldStyle, inputDirection(rtl)]}
       />
       <FlatList
         data={filteredItems}
