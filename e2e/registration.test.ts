@@ -196,6 +196,14 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('otp-resend')).toHaveCount(0);
       expect(await logins()).toBe(before + 1);
 
+      // The popup's "cancel" closes it and sends nothing.
+      const updates = async () =>
+        (await backEnd.requests()).filter((r) => r.path === 'api/identity/update-mobile').length;
+      await page.getByTestId('otp-edit-mobile').click();
+      await page.getByTestId('popup-yes').click();
+      await expect(page.getByTestId('edit-mobile-popup')).toHaveCount(0);
+      expect(await updates()).toBe(0);
+
       await page.getByTestId('otp-edit-mobile').click();
       await expect(page.getByTestId('edit-mobile-popup')).toBeVisible();
       // The dialog takes its role once its fade-in has ended.
