@@ -92,7 +92,7 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
             {mobileNumber ? (
               // A number reads left to right in every language.
               <Text style={[AppStyle.thirdBoldStyle, styles.centred, styles.number]} testID="otp-mobile-number">
-                {mobileNumber}
+                {'\u200E' + mobileNumber}
               </Text>
             ) : null}
             <View style={styles.code}>
