@@ -17,8 +17,8 @@ import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { KeyboardDismissArea } from '../ui/KeyboardDismissArea';
 import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
-import { showEditMobileNumber } from './EditMobileNumberWidget';
 import { IdentityClient } from './IdentityClient';
+import { loadMobileFields } from './LazyMobileField';
 import { OTPController } from './OTPController';
 import { OtpCodeField } from './OtpCodeField';
 import type { PendingCodeStep } from './PendingLogin';
@@ -122,7 +122,13 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
               accessibilityRole="button"
               testID="otp-edit-mobile"
               style={[styles.textButton, styles.edit]}
-              onPress={() => run(showEditMobileNumber((number) => controller.updateMobileNumber(number)))}
+              onPress={() =>
+                run(
+                  loadMobileFields().then(({ showEditMobileNumber }) =>
+                    showEditMobileNumber((number) => controller.updateMobileNumber(number)),
+                  ),
+                )
+              }
             >
               <AppIcon source={require('../../assets/ui/pencil.svg')} size={20} color={AppColors.secondaryColor} />
               <Text style={[AppStyle.clickableTextStyle2, styles.underlined]}>{t('edit_mobile_number')}</Text>

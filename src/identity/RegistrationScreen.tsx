@@ -27,7 +27,6 @@ import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { CustomSearchablePopupDropDown } from '../ui/CustomSearchablePopupDropDown';
 import { Directional } from '../ui/Directional';
-import { CustomMobileField } from '../ui/form/CustomMobileField';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
@@ -37,6 +36,7 @@ import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
 import { captchaRequest } from './captcha/CaptchaRequest';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
+import { LazyMobileField } from './LazyMobileField';
 import { usePendingLogin } from './PendingLoginContext';
 import { RegistrationController } from './RegistrationController';
 import { documentCharacters, passwordCharacters, sortCountries } from './RegistrationRules';
@@ -147,7 +147,7 @@ export function RegistrationScreen(): React.ReactElement {
                   <ActivityIndicator color="#C59B5A" testID="register-country-loading" />
                 )}
               </View>
-              <CustomMobileField
+              <LazyMobileField
                 hint={t('mobile_number') + ' *'}
                 initialNumber={{ dialCode: '+966', countryCode: 'SA' }}
                 action="next"
