@@ -113,13 +113,14 @@ export async function typeInto(field: Locator, text: string, options: { clear?: 
 }
 
 /**
- * The brand's gold with its light text (the gold button's #F2F2F2, and the #E8E8E8 of a selected day
- * or time slot, on #C59B5A: 2.28:1 and 2.08:1) is the product's own colour pair. It is the one
+ * The brand's golds (#C59B5A, and #C5965A behind popup buttons) with their light text (the gold
+ * button's #F2F2F2, the #E8E8E8 of a selected day or time slot: 2.08–2.28:1) are the product's own
+ * colour pair. It is the one
  * contrast finding we accept: only for text inside an element marked
  * data-contrast-exception="brand-gold", and only when axe measured exactly that pair.
  */
 const CONTRAST_EXCEPTION = '[data-contrast-exception="brand-gold"]';
-const BRAND_GOLD = { fgColors: ['#f2f2f2', '#e8e8e8'], bgColor: '#c59b5a' };
+const BRAND_GOLD = { fgColors: ['#f2f2f2', '#e8e8e8'], bgColors: ['#c59b5a', '#c5965a'] };
 
 /** The smallest target, in CSS pixels, for anything a person presses. */
 const MIN_TARGET = 44;
@@ -131,7 +132,9 @@ type AxeNode = AxeResults['violations'][number]['nodes'][number];
 async function isContrastException(page: Page, node: AxeNode): Promise<boolean> {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as
     { fgColor?: string; bgColor?: string } | undefined;
-  if (!BRAND_GOLD.fgColors.includes(data?.fgColor ?? '') || data?.bgColor !== BRAND_GOLD.bgColor) return false;
+  if (!BRAND_GOLD.fgColors.includes(data?.fgColor ?? '') || !BRAND_GOLD.bgColors.includes(data?.bgColor ?? '')) {
+    return false;
+  }
   const selector = node.target.at(-1);
   if (typeof selector !== 'string') return false;
   return page.evaluate(({ selector, marker }) => document.querySelector(selector)?.closest(marker) != null, {

@@ -19,7 +19,11 @@ import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
 import type { RouteDeps } from './routes/deps';
+import { CaptchaStore } from './captchaStore';
+import { registerCaptchaRoutes } from './routes/captcha';
+import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
+import { registerRegistrationRoutes } from './routes/registration';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStaticRoutes } from './routes/static';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -110,6 +114,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
   registerBookingRoutes(app, deps, { testMode: options.testMode });
+  const captcha = new CaptchaStore();
+  registerCaptchaRoutes(app, deps, captcha);
+  registerRegistrationRoutes(app, deps, captcha);
+  registerFileRoutes(app, db);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

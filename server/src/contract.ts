@@ -11,9 +11,13 @@ import type { Session, SessionStore } from './sessions';
  * - `none`: nothing (health, static files, test switches);
  * - `key`: the functions key only (the default for any path under /api/, found or not);
  * - `anonymous`: the functions key, a known organisation code, a client name and a client version;
- * - `session`: the functions key and the bearer token of a live session.
+ * - `session`: the functions key and the bearer token of a live session;
+ * - `anonymousOrSession`: the `session` checks when an "Authorization" header is sent, else the
+ *   `anonymous` ones (stored files: the login screen's icons are fetched before any session);
+ * - `page`: a page a browser opens rather than an app call (the captcha page): no functions key or
+ *   client headers; the route makes its own checks (the organisation code in its query).
  */
-export type AuthLevel = 'none' | 'key' | 'anonymous' | 'session';
+export type AuthLevel = 'none' | 'key' | 'anonymous' | 'session' | 'anonymousOrSession' | 'page';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -73,8 +77,14 @@ export function installContract(app: FastifyInstance, deps: ContractDeps): void 
 
   app.addHook('onRequest', async (request, reply): Promise<FastifyReply | void> => {
     if (request.method === 'OPTIONS') return;
-    const level = authLevelOf(request);
-    if (level === 'none') return;
+    const configured = authLevelOf(request);
+    if (configured === 'none' || configured === 'page') return;
+    const level =
+      configured === 'anonymousOrSession'
+        ? header(request, 'authorization') === undefined
+          ? 'anonymous'
+          : 'session'
+        : configured;
 
     const key = header(request, 'x-functions-key');
     if (key === undefined || !sameSecret(key, deps.functionsKey)) {

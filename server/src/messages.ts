@@ -155,6 +155,62 @@ export const messages = {
     ms: 'Berlaku ralat. Sila cuba lagi kemudian.',
     ur: 'کچھ غلط ہو گیا۔ براہ کرم بعد میں دوبارہ کوشش کریں۔',
   },
+  emailTaken: {
+    en: 'An account with this e-mail address already exists.',
+    ar: 'يوجد حساب مسجل بعنوان البريد الإلكتروني هذا بالفعل.',
+    tr: 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.',
+    ms: 'Akaun dengan alamat e-mel ini sudah wujud.',
+    ur: 'اس ای میل ایڈریس کے ساتھ ایک اکاؤنٹ پہلے سے موجود ہے۔',
+  },
+  captchaRequired: {
+    en: 'Please confirm again that you are not a robot.',
+    ar: 'يرجى التأكيد مرة أخرى أنك لست روبوتاً.',
+    tr: 'Lütfen robot olmadığınızı yeniden onaylayın.',
+    ms: 'Sila sahkan semula bahawa anda bukan robot.',
+    ur: 'براہ کرم دوبارہ تصدیق کریں کہ آپ روبوٹ نہیں ہیں۔',
+  },
+  invalidEmail: {
+    en: 'Please enter a valid e-mail address.',
+    ar: 'يرجى إدخال عنوان بريد إلكتروني صحيح.',
+    tr: 'Lütfen geçerli bir e-posta adresi girin.',
+    ms: 'Sila masukkan alamat e-mel yang sah.',
+    ur: 'براہ کرم درست ای میل ایڈریس درج کریں۔',
+  },
+  shortPassword: {
+    en: 'The password must have at least 6 characters.',
+    ar: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.',
+    tr: 'Şifre en az 6 karakter olmalıdır.',
+    ms: 'Kata laluan mesti mempunyai sekurang-kurangnya 6 aksara.',
+    ur: 'پاس ورڈ کم از کم 6 حروف کا ہونا چاہیے۔',
+  },
+  invalidMobile: {
+    en: 'Please enter a valid mobile number.',
+    ar: 'يرجى إدخال رقم جوال صحيح.',
+    tr: 'Lütfen geçerli bir cep telefonu numarası girin.',
+    ms: 'Sila masukkan nombor telefon bimbit yang sah.',
+    ur: 'براہ کرم درست موبائل نمبر درج کریں۔',
+  },
+  captchaTitle: {
+    en: 'Please confirm that you are a person.',
+    ar: 'يرجى التأكيد على أنك شخص حقيقي.',
+    tr: 'Lütfen gerçek bir kişi olduğunuzu onaylayın.',
+    ms: 'Sila sahkan bahawa anda seorang manusia.',
+    ur: 'براہ کرم تصدیق کریں کہ آپ ایک انسان ہیں۔',
+  },
+  captchaCheck: {
+    en: 'I am not a robot',
+    ar: 'أنا لست روبوتاً',
+    tr: 'Ben robot değilim',
+    ms: 'Saya bukan robot',
+    ur: 'میں روبوٹ نہیں ہوں',
+  },
+  captchaFailed: {
+    en: 'The check could not be completed. Please reload the page.',
+    ar: 'تعذر إكمال التحقق. يرجى إعادة تحميل الصفحة.',
+    tr: 'Doğrulama tamamlanamadı. Lütfen sayfayı yeniden yükleyin.',
+    ms: 'Semakan tidak dapat diselesaikan. Sila muat semula halaman.',
+    ur: 'تصدیق مکمل نہیں ہو سکی۔ براہ کرم صفحہ دوبارہ لوڈ کریں۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;

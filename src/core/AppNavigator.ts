@@ -23,7 +23,10 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Pages that screens open directly under a name of their own, outside the table. */
-export const PAGE_NAMES = ['/otp', '/payment', '/booking_details', '/pdf'] as const;
+export const PAGE_NAMES = ['/otp', '/payment', '/booking_details', '/pdf', '/captcha'] as const;
+
+/** Pages without a name of their own: the screen-view reports leave them out. */
+export const UNNAMED_PAGES: ReadonlySet<string> = new Set(['/captcha']);
 
 export const UNDER_CONSTRUCTION = '/under_construction';
 

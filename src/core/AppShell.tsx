@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -23,18 +23,24 @@ import { PendingLogin } from '../identity/PendingLogin';
 import { PendingLoginProvider } from '../identity/PendingLoginContext';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import { useListenable, useRx } from '../observable/hooks';
+import { UrlLauncher } from '../helpers/UrlLauncher';
+import { analytics } from '../platform/analytics/Analytics';
+import { attribution } from '../platform/attribution/Attribution';
+import { appBrowser } from '../platform/browser/AppBrowser';
+import { systemLinks } from '../platform/browser/SystemLinks';
+import { deepLinks } from '../platform/deep-links/DeepLinks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { DirectionView } from '../platform/direction/DirectionView';
 import { SignedInGate } from '../home/SignedInGate';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
-import { ToastHost } from '../ui/AppToast';
+import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from './AppLogger';
-import { AppLocalizations } from './AppLocalizations';
+import { AppLocalizations, t } from './AppLocalizations';
 import { AppModel } from './AppModel';
 import {
   AppNavigator,
@@ -43,8 +49,13 @@ import {
   ROUTE_NAMES,
   UNDER_CONSTRUCTION,
   type RouteParams,
+  UNNAMED_PAGES,
 } from './AppNavigator';
+import { AppsFlyer, initAppsFlyer } from './AppsFlyer';
 import { ConnectionHandler } from './ConnectionHandler';
+import { initPlatformState } from './DeepLinkSetup';
+import { ScreenViewReporter } from './ScreenViews';
+import { ServiceConfiguration } from './ServiceConfiguration';
 import { Stack } from './Stack';
 import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
 
@@ -58,6 +69,26 @@ function Loading(): React.ReactElement {
   );
 }
 
+/** What a lazily loaded screen shows when its code could not be fetched: the text and a retry. */
+function LoadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  return (
+    <View style={styles.loading} testID="screen-load-failed">
+      <Text style={styles.loadFailedText} accessibilityRole="alert">
+        {t('general_error')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('retry')}
+        onPress={onRetry}
+        style={styles.loadFailedButton}
+        testID="screen-load-retry"
+      >
+        <Text style={styles.loadFailedButtonText}>{t('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** A screen whose code is fetched when it is first opened (on the web, its own file). */
 function lazyScreen<P extends object>(
   load: () => Promise<{ default: React.ComponentType<P> }>,
@@ -67,18 +98,49 @@ function lazyScreen<P extends object>(
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
   const fetch = () =>
-    (pending ??= load().then((module) => {
-      loaded = module.default;
-    }));
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline, a new deployment) is tried again on the next request.
+        pending = undefined;
+        throw error;
+      },
+    ));
   const LazyScreen = function LazyScreen(props: P) {
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
     const [, setReady] = useState(false);
     useEffect(() => {
-      if (!loaded) void fetch().then(() => setReady(true));
-    }, []);
+      // Also when the code arrived between the first draw and this effect: draw again.
+      let live = true;
+      fetch().then(
+        () => live && setReady(true),
+        (error: unknown) => {
+          new LoggerWithTag('AppState').error('A screen could not be loaded', { error });
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
     const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <Loading />;
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <LoadFailed
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    }
+    return <Loading />;
   };
-  return Object.assign(LazyScreen, { preload: () => void fetch() });
+  return Object.assign(LazyScreen, { preload: () => void fetch().catch(() => undefined) });
 }
 
 const unchanging = new (class extends ChangeNotifier {})();
@@ -126,6 +188,7 @@ function PagePlaceholder(): React.ReactElement {
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
+const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
@@ -162,10 +225,22 @@ export class AppObjects {
     });
     return this.settingsLoad;
   }
+  readonly appsFlyer = new AppsFlyer(attribution);
+  readonly screenViews = new ScreenViewReporter(analytics, UNNAMED_PAGES, (error) =>
+    this.logger.error('A screen view was not reported', { error }),
+  );
 
   constructor() {
     LoginScreen.preload();
     AppModel.current = this.appModel;
+    AppsFlyer.shared = this.appsFlyer;
+    UrlLauncher.shared = new UrlLauncher({
+      browser: appBrowser,
+      system: systemLinks,
+      showToast: (text) => AppToast.showToast(text),
+      translate: t,
+      onError: (error) => this.logger.error('Opening a link failed', { error }),
+    });
     ConnectionHandler.session = this.appModel;
     ConnectionHandler.ui = {
       showNoInternetConnectionPopup,
@@ -207,19 +282,14 @@ export class AppObjects {
       '/login': function LoginRoute() {
         return <LoginScreen reloadSettings={reloadSettings} />;
       },
-      // The code page reads the pending step from memory, never from the route; leaving it ends the step.
-      '/otp': guardedPage(
-        function OtpPage() {
-          useEffect(() => () => pendingLogin.clear(), []);
-          return <PlaceholderScreen />;
-        },
-        () => (pendingLogin.current ? {} : undefined),
-        pendingLogin,
-      ),
+      // The code page reads the pending step from memory, never from the route.
+      '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
       '/payment': guardedPage(PagePlaceholder, requireIds('bookingId')),
       '/booking_details': guardedPage(PagePlaceholder, requireIds('bookingId')),
       '/pdf': guardedPage(PagePlaceholder, requireIds('reportId', 'reportType')),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
+      '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
+      '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
     };
   }
@@ -253,6 +323,32 @@ export function MyApp(): React.ReactElement {
     applyDocumentDirection(AppDirectionality.textDirectionality, language);
   }, [language]);
 
+  useEffect(() => {
+    // Incoming links reach the session model while the application object is on screen.
+    let mounted = true;
+    const unsubscribe = initPlatformState({
+      links: deepLinks,
+      session: objects.appModel,
+      browser: appBrowser,
+      isMounted: () => mounted,
+      print: (line) => {
+        if (__DEV__) console.log(line);
+      },
+      onError: (error) => objects.logger.error('Deep-link handling failed', { error }),
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [objects]);
+
+  useEffect(() => {
+    // Started with the application, not waited for.
+    void initAppsFlyer(ServiceConfiguration.environment, objects.appsFlyer, objects.appModel, (error) =>
+      objects.logger.error('Attribution failed', { error }),
+    ).catch((error: unknown) => objects.logger.error('Attribution failed', { error }));
+  }, [objects]);
+
   return (
     <View style={styles.fill}>
       <Image source={require('../../assets/main_background_image.png')} resizeMode="cover" style={styles.background} />
@@ -270,6 +366,8 @@ export function MyApp(): React.ReactElement {
             theme={navigationTheme}
             linking={Platform.OS === 'web' ? linking : undefined}
             documentTitle={{ formatter: () => 'ORVELLA' }}
+            onReady={() => objects.screenViews.stateChanged(navigationRef.getRootState())}
+            onStateChange={(state) => objects.screenViews.stateChanged(state)}
           >
             <Stack.Navigator
               initialRouteName="/"
@@ -311,5 +409,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   transparent: { backgroundColor: 'transparent' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', gap: 16 },
+  loadFailedText: { color: '#E8E8E8', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  loadFailedButton: {
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadFailedButtonText: { color: '#1D1D1D', fontSize: 16, fontWeight: '700' },
 });

@@ -13,12 +13,16 @@ describe('ServiceConfiguration', () => {
     ['', 'https://api.example.test/'],
   ])('apiUrl(%j)', (path, url) => expect(ServiceConfiguration.apiUrl(path)).toBe(url));
 
-  it('passes a streamed file URL through unchanged', () => {
-    const fileUrl = 'https://files.test/a b?x=1&y=2';
-    expect(ServiceConfiguration.streamImage(fileUrl)).toBe(
-      'https://api.example.test/api/crm/stream-file?fileUrl=' + fileUrl,
-    );
-  });
+  it.each([['https://files.test/a b?x=1&y=2'], ['files/Ticket #7 & more?.png'], ['plain.png']])(
+    'sends the streamed file address %p as one query value',
+    (fileUrl) => {
+      const url = new URL(ServiceConfiguration.streamImage(fileUrl));
+      expect(url.origin + url.pathname).toBe('https://api.example.test/api/crm/stream-file');
+      expect([...url.searchParams.keys()]).toEqual(['fileUrl']);
+      expect(url.searchParams.get('fileUrl')).toBe(fileUrl);
+      expect(url.hash).toBe('');
+    },
+  );
 
   it('builds the captcha address with the organisation code', () => {
     expect(ServiceConfiguration.captchaUrl).toBe('https://api.example.test/api/identity/captcha?organizationCode=vesk');

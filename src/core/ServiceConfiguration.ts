@@ -144,8 +144,9 @@ export class ServiceConfiguration {
     return '';
   }
 
+  /** The address of a streamed picture; the file address is one query value ("&", "#", "?" included). */
   static streamImage(fileUrl: string): string {
-    return ServiceConfiguration.ApiUrl + 'api/crm/stream-file?fileUrl=' + fileUrl;
+    return ServiceConfiguration.ApiUrl + 'api/crm/stream-file?fileUrl=' + encodeURIComponent(fileUrl);
   }
 
   static get captchaUrl(): string {

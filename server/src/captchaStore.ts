@@ -1,0 +1,60 @@
+import { randomBytes } from 'node:crypto';
+
+/** How long a served captcha page may be answered. */
+export const challengeLifetimeMs = 10 * 60 * 1000;
+/** How long a token handed out by a solved captcha may be sent with a registration. */
+export const captchaTokenLifetimeMs = 2 * 60 * 1000;
+const maxEntries = 10_000;
+
+interface Entry {
+  tenantCode: string;
+  expiresAt: number;
+}
+
+/**
+ * The captcha's own state, in memory: challenges (one per served page) and the tokens that solved
+ * challenges hand out. Both are single use, bound to their tenant and short-lived.
+ */
+export class CaptchaStore {
+  private readonly challenges = new Map<string, Entry>();
+  private readonly tokens = new Map<string, Entry>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  newChallenge(tenantCode: string): string {
+    return this.add(this.challenges, tenantCode, challengeLifetimeMs);
+  }
+
+  /** Solves a challenge once: answers the token, or undefined for an unknown, used or expired one. */
+  solve(tenantCode: string, challenge: string): string | undefined {
+    if (!this.take(this.challenges, tenantCode, challenge)) return undefined;
+    return this.add(this.tokens, tenantCode, captchaTokenLifetimeMs);
+  }
+
+  /** Uses up a token: true once for a live token of the tenant, false ever after. */
+  consumeToken(tenantCode: string, token: string | undefined): boolean {
+    return token !== undefined && this.take(this.tokens, tenantCode, token);
+  }
+
+  clear(): void {
+    this.challenges.clear();
+    this.tokens.clear();
+  }
+
+  private add(map: Map<string, Entry>, tenantCode: string, lifetimeMs: number): string {
+    const now = this.now();
+    for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
+    // A flood of page loads must not grow the map without end: the oldest entries go first.
+    while (map.size >= maxEntries) map.delete(map.keys().next().value!);
+    const value = randomBytes(24).toString('base64url');
+    map.set(value, { tenantCode, expiresAt: now + lifetimeMs });
+    return value;
+  }
+
+  private take(map: Map<string, Entry>, tenantCode: string, value: string): boolean {
+    const entry = map.get(value);
+    if (!entry) return false;
+    map.delete(value);
+    return entry.tenantCode === tenantCode && entry.expiresAt > this.now();
+  }
+}

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { findUserById, type Db } from '../db';
+import { sendFailure } from '../envelope';
+import { staticRoot } from '../paths';
+
+const contentTypes: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.html': 'text/html; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.zip': 'application/zip',
+};
+
+/** A private file: only its owner's session may fetch it. */
+export interface StoredFile {
+  fileUrl: string;
+  tenantCode: string;
+  ownerEmail: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS stored_files (
+  file_url TEXT PRIMARY KEY,
+  tenant_code TEXT NOT NULL,
+  owner_email TEXT NOT NULL COLLATE NOCASE,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);`;
+
+export function storeFile(db: Db, file: StoredFile): void {
+  db.prepare(
+    `INSERT OR REPLACE INTO stored_files (file_url, tenant_code, owner_email, content_type, bytes)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(file.fileUrl, file.tenantCode, file.ownerEmail, file.contentType, file.bytes);
+}
+
+/** The private files every database starts with (a ticket picture of the first demo visitor). */
+function seedFiles(db: Db): void {
+  const picture = fs.readFileSync(path.join(staticRoot, 'avatar.png'));
+  for (const fileUrl of ['files/tickets/visitor-ticket.png', 'files/tickets/Ticket #7 & more?.png']) {
+    db.prepare(
+      `INSERT OR IGNORE INTO stored_files (file_url, tenant_code, owner_email, content_type, bytes)
+       VALUES (?, 'vesk', 'visitor@orvella.test', 'image/png', ?)`,
+    ).run(fileUrl, picture);
+  }
+}
+
+/** The file under server/static/ that a public address names, if any. */
+export function publicFile(fileUrl: string): string | undefined {
+  let pathname = fileUrl;
+  if (/^https?:\/\//i.test(fileUrl)) {
+    try {
+      pathname = new URL(fileUrl).pathname;
+    } catch {
+      return undefined;
+    }
+    try {
+      pathname = decodeURIComponent(pathname);
+    } catch {
+      return undefined;
+    }
+  }
+  const match = /^\/?static\/(.+)$/.exec(pathname);
+  if (!match) return undefined;
+  const file = path.resolve(staticRoot, match[1]!);
+  if (!file.startsWith(staticRoot + path.sep) || !contentTypes[path.extname(file).toLowerCase()]) return undefined;
+  return file;
+}
+
+/**
+ * Stored files by address. Public files (the pictures and legal pages of the settings) go to
+ * anonymous requests too; private ones only to their owner's session. Anything else, a private file
+ * of somebody else included, is "not found".
+ */
+export function registerFileRoutes(app: FastifyInstance, db: Db): void {
+  db.exec(schema);
+  seedFiles(db);
+
+  app.get('/api/crm/stream-file', { config: { auth: 'anonymousOrSession' } }, async (request, reply) => {
+    const fileUrl = (request.query as Record<string, unknown>).fileUrl;
+    const notFound = () => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' });
+    if (typeof fileUrl !== 'string' || fileUrl === '') return notFound();
+
+    const file = publicFile(fileUrl);
+    if (file) {
+      try {
+        const bytes = await fs.promises.readFile(file);
+        return reply.code(200).type(contentTypes[path.extname(file).toLowerCase()]!).send(bytes);
+      } catch {
+        return notFound();
+      }
+    }
+
+    const session = request.session;
+    const owner = session && findUserById(db, session.userId);
+    if (!session || !owner) return notFound();
+    const row = db
+      .prepare(
+        'SELECT content_type, bytes FROM stored_files WHERE file_url = ? AND tenant_code = ? AND owner_email = ?',
+      )
+      .get(fileUrl, session.tenantCode, owner.email) as { content_type: string; bytes: Buffer } | undefined;
+    if (!row) return notFound();
+    return reply.code(200).type(row.content_type).send(row.bytes);
+  });
+}

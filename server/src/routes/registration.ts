@@ -1,0 +1,162 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
+
+import { BodyReader, isJsonObject } from '../body';
+import type { CaptchaStore } from '../captchaStore';
+import { tenantOf } from '../contract';
+import { findUserByEmail, findUserById, fullName, type Db, type UserRow } from '../db';
+import { sendFailure, sendSuccess } from '../envelope';
+import { hashPassword } from '../passwords';
+import { sideScreenData } from '../sideScreenData';
+import type { RouteDeps } from './deps';
+import { maskMobile } from './identity';
+
+/**
+ * Registrations with an e-mail address at this domain get a session at once; every other one
+ * confirms its mobile number with the one-time code first.
+ */
+export const instantRegistrationDomain = 'instant.orvella.test';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const minPasswordLength = 6;
+
+/** "+966501234567" → dialling code and national number, when it is a possible number. */
+export function splitMobile(text: string): { dialCode: string; national: string } | undefined {
+  if (!/^\+\d{6,15}$/.test(text)) return undefined;
+  const parsed = parsePhoneNumberFromString(text);
+  if (!parsed?.isPossible()) return undefined;
+  return { dialCode: '+' + parsed.countryCallingCode, national: String(parsed.nationalNumber) };
+}
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: 'emailTaken' | 'captchaRequired' | 'invalidEmail' | 'shortPassword' | 'invalidMobile' | 'codeExpired',
+  errorCode: string,
+): FastifyReply {
+  return sendFailure(request, reply, 400, key, { errorCode, validationErrors: 'message' });
+}
+
+interface PendingRow {
+  user_id: number;
+}
+
+function findPending(db: Db, tenantCode: string, tempUserId: string): PendingRow | undefined {
+  return db
+    .prepare('SELECT user_id FROM pending_logins WHERE temp_user_id = ? AND tenant_code = ? AND expires_at > ?')
+    .get(tempUserId, tenantCode, Date.now()) as PendingRow | undefined;
+}
+
+/** Account creation, and the number change of a login that waits for its code. */
+export function registerRegistrationRoutes(app: FastifyInstance, deps: RouteDeps, captcha: CaptchaStore): void {
+  app.post('/api/identity/register', { config: { auth: 'anonymous' } }, async (request, reply) => {
+    const tenant = tenantOf(request);
+    const body = new BodyReader(request);
+    body.constant('apiVersion', 2);
+    const email = body.text('userId');
+    const password = body.rawText('password');
+    const rawAdditionals = isJsonObject(request.body) ? request.body.additionals : undefined;
+    const additionals = new BodyReader(request, rawAdditionals ?? {});
+    const firstName = additionals.text('first_name');
+    const lastName = additionals.text('last_name');
+    const mobile = additionals.text('mobile_no');
+    if (!body.ok || !additionals.ok || !isJsonObject(rawAdditionals)) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: [...body.errors, ...additionals.errors],
+      });
+    }
+    if (!EMAIL.test(email)) return refuse(request, reply, 'invalidEmail', 'InvalidEmail');
+    if (password.length < minPasswordLength) return refuse(request, reply, 'shortPassword', 'ShortPassword');
+    const number = splitMobile(mobile);
+    if (!number) return refuse(request, reply, 'invalidMobile', 'InvalidMobile');
+    // The token is used up by this attempt, whatever its outcome: a refused registration solves again.
+    if (!captcha.consumeToken(tenant, header(request, 'x-recaptcha-response'))) {
+      return refuse(request, reply, 'captchaRequired', 'InvalidCaptcha');
+    }
+    if (findUserByEmail(deps.db, tenant, email)) return refuse(request, reply, 'emailTaken', 'DuplicateEmail');
+
+    const instant = email.toLowerCase().endsWith('@' + instantRegistrationDomain);
+    const { salt, hash, params } = await hashPassword(password, deps.passwordParams);
+    const inserted = deps.db
+      .prepare(
+        `INSERT OR IGNORE INTO users (
+          tenant_code, email, first_name, last_name, mobile_dial_code, mobile_national, country_id,
+          national_id, default_currency, profile_picture, requires_otp, password_salt, password_hash,
+          password_params
+        ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'SAR', NULL, ?, ?, ?, ?)`,
+      )
+      .run(
+        tenant,
+        email,
+        firstName,
+        lastName,
+        number.dialCode,
+        number.national,
+        optionalText(rawAdditionals.country),
+        optionalText(rawAdditionals.national_id),
+        instant ? 0 : 1,
+        salt,
+        hash,
+        params,
+      );
+    // Two registrations of one address at the same moment: the second finds the row taken.
+    if (inserted.changes === 0) return refuse(request, reply, 'emailTaken', 'DuplicateEmail');
+    const user = findUserById(deps.db, Number(inserted.lastInsertRowid)) as UserRow;
+
+    if (instant) {
+      const token = deps.sessions.create(user);
+      return sendSuccess(reply, {
+        user: {
+          token,
+          email: user.email,
+          fullName: fullName(user),
+          defaultCurrency: user.default_currency,
+          screenData: sideScreenData(user, deps.publicUrl()),
+        },
+      });
+    }
+    const tempUserId = deps.sessions.startPendingLogin(user);
+    return sendSuccess(reply, {
+      otp: { tempUserId, mobileNumber: maskMobile(user.mobile_dial_code, user.mobile_national) },
+    });
+  });
+
+  app.post('/api/identity/update-mobile', { config: { auth: 'anonymous' } }, async (request, reply) => {
+    const tenant = tenantOf(request);
+    const body = new BodyReader(request);
+    const tempUserId = body.text('tempUserId');
+    const newMobile = body.text('newMobile');
+    if (!body.ok) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: body.errors,
+      });
+    }
+    const number = splitMobile(newMobile);
+    if (!number) return refuse(request, reply, 'invalidMobile', 'InvalidMobile');
+    const pending = findPending(deps.db, tenant, tempUserId);
+    const user = pending && findUserById(deps.db, pending.user_id);
+    if (!user) return refuse(request, reply, 'codeExpired', 'ExpiredCode');
+
+    deps.db
+      .prepare('UPDATE users SET mobile_dial_code = ?, mobile_national = ? WHERE id = ?')
+      .run(number.dialCode, number.national, user.id);
+    // The old temporary id ends here: the code is sent again, to the new number.
+    deps.db.prepare('DELETE FROM pending_logins WHERE temp_user_id = ?').run(tempUserId);
+    const newTempUserId = deps.sessions.startPendingLogin(user);
+    return sendSuccess(reply, {
+      tempUserId: newTempUserId,
+      mobileNumber: maskMobile(number.dialCode, number.national),
+    });
+  });
+}

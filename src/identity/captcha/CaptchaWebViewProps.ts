@@ -1,0 +1,9 @@
+export interface CaptchaWebViewProps {
+  url: string;
+  /** The accessible name of the framed page. */
+  title: string;
+  /** Each message the page posts on the "Captcha" channel. */
+  onMessage(token: string): void;
+  onLoadStart(): void;
+  onLoadEnd(): void;
+}

@@ -1,0 +1,25 @@
+import { EventBus } from '../../observable/EventBus';
+
+/** What the in-app browser announces (the events carry nothing; all of one kind are equal). */
+export interface BrowserEvents extends Record<string, unknown> {
+  OpenBrowserEvent: undefined;
+  CompleteInitialLoadingBrowserEvent: undefined;
+  CloseBrowserEvent: undefined;
+}
+
+/** The process-wide bus of the in-app browser's events. */
+export const browserEventBus = new EventBus<BrowserEvents>();
+
+/** The application's one in-app browser: the platform's browser tab shown over the application. */
+export interface AppBrowserPort {
+  /** Opens `url` in the tab; resolves once it is shown. Rejects when the platform refuses to open it. */
+  open(url: string): Promise<void>;
+  close(): Promise<void>;
+  isOpened(): boolean;
+}
+
+/** The system's own opener, for everything that is not a web page (telephone, mail, maps). */
+export interface SystemLinksPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}

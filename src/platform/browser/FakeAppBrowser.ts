@@ -1,0 +1,43 @@
+import { browserEventBus, type AppBrowserPort, type SystemLinksPort } from './AppBrowserPort';
+
+/** An in-app browser for tests: remembers what was opened and fires the events. */
+export class FakeAppBrowser implements AppBrowserPort {
+  readonly opened: string[] = [];
+  private open_ = false;
+  failNextOpen = false;
+
+  async open(url: string): Promise<void> {
+    if (this.failNextOpen) {
+      this.failNextOpen = false;
+      throw new Error('refused');
+    }
+    this.opened.push(url);
+    this.open_ = true;
+    browserEventBus.emit('OpenBrowserEvent', undefined);
+    browserEventBus.emit('CompleteInitialLoadingBrowserEvent', undefined);
+  }
+
+  async close(): Promise<void> {
+    if (!this.open_) return;
+    this.open_ = false;
+    browserEventBus.emit('CloseBrowserEvent', undefined);
+  }
+
+  isOpened(): boolean {
+    return this.open_;
+  }
+}
+
+/** The system opener for tests: opens what matches `openable`. */
+export class FakeSystemLinks implements SystemLinksPort {
+  readonly opened: string[] = [];
+  constructor(private readonly openable: (url: string) => boolean = (url) => /^(tel|mailto|geo):/i.test(url)) {}
+
+  async canOpenURL(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+
+  async openURL(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
