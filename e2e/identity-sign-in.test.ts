@@ -102,7 +102,7 @@ for (const { language, login } of LANGUAGES) {
       });
       await app.open('/');
       await logIn(app, 'verify@orvella.test');
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/otp');
+      await expect(page.getByTestId('otp-screen')).toBeVisible();
       await expect(page).toHaveURL(/\/otp$/);
       await expectAccessible(page, `code page ${language}`);
       const state = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href);
@@ -113,7 +113,7 @@ for (const { language, login } of LANGUAGES) {
       // A reload loses the pending login held in memory: back to the login screen.
       await page.reload();
       await expect(page.getByTestId('login-submit')).toBeVisible();
-      await expect(page.getByTestId('placeholder-route')).toHaveCount(0);
+      await expect(page.getByTestId('otp-screen')).toHaveCount(0);
     });
   });
 }

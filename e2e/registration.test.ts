@@ -100,14 +100,14 @@ for (const language of ['en', 'ar'] as const) {
 
       // The fourth digit verifies, without the button.
       await typeInto(page.getByTestId('otp-code'), '1234');
-      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+      await expect(visible(page, 'home-screen')).toBeVisible();
       await expectAccessible(page, 'home');
       // Returning from the captcha page shows the registration again, which is reported again.
       expect(await screenViews(page)).toEqual(['/', '/login', '/register', '/register', '/otp', '/home']);
 
       // The browser's back cannot leave the app: it stays home, never on the forms underneath.
       await page.goBack();
-      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+      await expect(visible(page, 'home-screen')).toBeVisible();
       await expect(page.getByTestId('otp-screen')).toHaveCount(0);
       await expect(page.getByTestId('register-screen')).toHaveCount(0);
       await expect(visible(page, 'login-screen')).toHaveCount(0);
@@ -138,7 +138,7 @@ for (const language of ['en', 'ar'] as const) {
       await page.getByTestId('register-submit').click();
       await solveCaptcha(page);
       await expect(page.getByTestId('toast')).toHaveText(tr('register_success'));
-      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+      await expect(visible(page, 'home-screen')).toBeVisible();
     });
 
     test('terms not accepted: "empty_field" under the row and nothing sent', async ({ app, page, backEnd }) => {
@@ -216,7 +216,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('otp-mobile-number')).toContainText('+966501239999');
 
       await typeInto(page.getByTestId('otp-code'), '1234', { clear: true });
-      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+      await expect(visible(page, 'home-screen')).toBeVisible();
     });
 
     test('a login that waits for its code: the password stays out of the address, the code leads home', async ({
@@ -230,7 +230,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('otp-mobile-number')).toContainText('+966 5•• ••• 123');
       expect(page.url()).not.toContain('Visitor');
       await typeInto(page.getByTestId('otp-code'), '1234');
-      await expect(visible(page, 'placeholder-route')).toHaveText('/home');
+      await expect(visible(page, 'home-screen')).toBeVisible();
     });
 
     test('a terms link opens in a new browser tab', async ({ app, page, context }) => {

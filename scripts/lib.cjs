@@ -169,6 +169,10 @@ function securityHeaders(backEndOrigins = []) {
     `img-src ${withBackEnds("'self' data: blob:")}`,
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
+    // The back end's own pages (the captcha) in a frame; stored documents shown from blob: addresses.
+    `frame-src ${withBackEnds("'self' blob:")}`,
+    // Background work the app starts from its own code (archive unpacking).
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

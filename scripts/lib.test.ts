@@ -63,6 +63,8 @@ describe('the preview server', () => {
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
     expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('connect-src')).toBe("connect-src 'self' http://127.0.0.1:3999");
+    // The back end's captcha page is framed; no other origin is.
+    expect(directive('frame-src')).toBe("frame-src 'self' blob: http://127.0.0.1:3999");
     expect(policy).not.toContain('unsafe-eval');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
