@@ -154,7 +154,7 @@ export function ContactUsScreen(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#1D1D1D' },
+  screen: { backgroundColor: AppColors.primaryColor },
   fill: { flex: 1 },
   form: { paddingHorizontal: 30 },
   gap: { height: 20 },

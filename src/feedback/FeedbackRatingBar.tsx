@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 
 import { t } from '../core/AppLocalizations';
+import { DirectionView } from '../platform/direction/DirectionView';
 import { Directional } from '../ui/Directional';
 import { AppStyle } from '../theme/AppStyle';
 
@@ -24,20 +25,34 @@ export function FeedbackRatingBar({
   return (
     <Directional style={styles.row} testID={testID}>
       <Text style={[AppStyle.thirdBoldStyle, styles.title]}>{title}</Text>
-      <View style={styles.stars}>
-        <StarRating
-          rating={rating}
-          onChange={(value) => onChange(Math.round(value))}
-          step="full"
-          maxStars={5}
-          starSize={STAR_SIZE}
-          color={STAR_COLOR}
-          emptyColor={STAR_COLOR}
-          starStyle={styles.star}
-          enableSwiping={false}
-          testID={testID === undefined ? undefined : testID + '-stars'}
-          accessibilityLabel={title + ': ' + t('rating_stars')}
-        />
+      {/* The widget reads the touch from the left edge: its stars always run left to right. */}
+      {/* The row speaks for the widget (its own slider role carries no value): the value, 0 to 5. */}
+      <View
+        role="slider"
+        aria-label={title}
+        aria-valuemin={0}
+        aria-valuemax={5}
+        aria-valuenow={rating}
+        aria-valuetext={t('rating_stars').replace('%value%', String(rating))}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          onChange(Math.max(0, Math.min(5, rating + (event.nativeEvent.actionName === 'increment' ? 1 : -1))))
+        }
+      >
+        <DirectionView direction="ltr" style={styles.stars} aria-hidden>
+          <StarRating
+            rating={rating}
+            onChange={(value) => onChange(Math.round(value))}
+            step="full"
+            maxStars={5}
+            starSize={STAR_SIZE}
+            color={STAR_COLOR}
+            emptyColor={STAR_COLOR}
+            starStyle={styles.star}
+            enableSwiping={false}
+            testID={testID === undefined ? undefined : testID + '-stars'}
+          />
+        </DirectionView>
       </View>
     </Directional>
   );
