@@ -21,7 +21,12 @@ async function openContact(app: AppPage, page: Page, backEnd: BackEnd, language:
   await expect(page.getByTestId('contact-us-screen')).toBeVisible();
 }
 
-const field = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"], textarea[data-testid="${id}"]`).first();
+const field = (page: Page, id: string) =>
+  page
+    .locator(
+      `[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"], textarea[data-testid="${id}"]`,
+    )
+    .first();
 
 async function chooseType(page: Page, index: number) {
   await page.getByTestId('contact-type-header').click();
@@ -92,7 +97,11 @@ for (const { code, locale } of LANGUAGES) {
       expect(await storedMessages(backEnd)).toHaveLength(1);
     });
 
-    test('the channels: four with names, the web one in a new tab, none fetched twice', async ({ app, page, backEnd }) => {
+    test('the channels: four with names, the web one in a new tab, none fetched twice', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       await openContact(app, page, backEnd, code);
       const row = page.getByTestId('contact-channels');
       await expect(row.getByRole('link')).toHaveCount(4);

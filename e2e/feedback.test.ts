@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   expectAccessible,
+  pushAddress,
   rateWithStars,
   signIn,
+  siteDay,
   storedFeedback,
   test,
   type AppPage,
@@ -27,7 +29,11 @@ for (const { code, locale, dir } of LANGUAGES) {
   test.describe(`feedback in ${code}`, () => {
     test.use({ locale });
 
-    test('nothing given is refused on the spot; two of three stars are stored as given', async ({ app, page, backEnd }) => {
+    test('nothing given is refused on the spot; two of three stars are stored as given', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       await openAppFeedback(app, page, backEnd, code);
       expect(await app.direction()).toBe(dir);
       await expectAccessible(page, 'rating form');
@@ -73,7 +79,9 @@ for (const { code, locale, dir } of LANGUAGES) {
 
       // Opened again in the same run: the list comes from memory.
       await backEnd.clearRequests();
-      await page.evaluate(() => window.history.pushState({}, '', '/feedback?docType=Kelvro%20Application&docName=ORVELLA'));
+      await page.evaluate(() =>
+        window.history.pushState({}, '', '/feedback?docType=Kelvro%20Application&docName=ORVELLA'),
+      );
       await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')));
       await expect(page.getByTestId('feedback-rating-0')).toBeVisible();
       expect((await backEnd.requests()).filter((r) => r.path === PARAMETERS)).toEqual([]);
@@ -97,6 +105,44 @@ for (const { code, locale, dir } of LANGUAGES) {
       await expect(page.getByTestId('feedback-notes')).toHaveValue('Kept');
       await expect(page.getByTestId('feedback-screen')).toBeVisible();
       expect(await storedFeedback(backEnd)).toEqual([]);
+    });
+
+    test('a booking just made is rated under its id', async ({ app, page, backEnd }) => {
+      const token = await signIn(page, backEnd, { language: code });
+      const headers = { 'Content-Type': 'application/json', 'x-functions-key': '', Authorization: 'Bearer ' + token };
+      const day = siteDay(1);
+      const slots = await fetch(`${backEnd.url}/api/crm/booking-timeslots?quantity=1&date=${day}`, { headers });
+      const [slot] = ((await slots.json()) as { data: { slots: { start: string }[] } }).data.slots;
+      const confirm = await fetch(`${backEnd.url}/api/crm/confirm-booking`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          apiVersion: 2,
+          location: 'hotel-pickup',
+          vehicleType: 'cart-4',
+          quantity: 1,
+          from: slot!.start,
+          paymentMethod: 'Cash',
+          sourceSalesPartnerId: null,
+        }),
+      });
+      const bookingId = ((await confirm.json()) as { data: { bookingId: string } }).data.bookingId;
+      await app.open('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await pushAddress(page, '/feedback?docType=Booking%20Vehicle&docName=' + encodeURIComponent(bookingId));
+      await expect(page.getByTestId('feedback-rating-0')).toBeVisible();
+      await rateWithStars(page, bar(page, 0), 5);
+      await page.getByTestId('feedback-submit').click();
+      await expect(page.getByText(tr(code, 'submitted_successfully'))).toBeVisible();
+      await expect(page.getByTestId('feedback-screen')).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      expect(await storedFeedback(backEnd)).toEqual([
+        expect.objectContaining({
+          docType: 'Booking Vehicle',
+          docName: bookingId,
+          feedback: [{ parameter: 'booking-driver', rating: 5 }],
+        }),
+      ]);
     });
 
     test('refused parameters show the error view with reload', async ({ app, page, backEnd }) => {

@@ -26,7 +26,10 @@ async function offsets(page: Page, count: number) {
   const found: { right: number; bottom: number }[] = [];
   for (let i = 0; i < count; i++) {
     const box = (await page.getByTestId(`contact-fab-action-${i}`).boundingBox())!;
-    found.push({ right: area.x + area.width - (box.x + box.width), bottom: area.y + area.height - (box.y + box.height) });
+    found.push({
+      right: area.x + area.width - (box.x + box.width),
+      bottom: area.y + area.height - (box.y + box.height),
+    });
   }
   return found;
 }
@@ -40,7 +43,11 @@ for (const { code, locale } of LANGUAGES) {
   test.describe(`link lists in ${code}`, () => {
     test.use({ locale });
 
-    test('the login screen fans its four channels out at 0°, 30°, 60° and 90° and folds them', async ({ app, page, backEnd }) => {
+    test('the login screen fans its four channels out at 0°, 30°, 60° and 90° and folds them', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       void backEnd;
       await openLogin(app, page, code);
       await page.getByTestId('contact-fab-open').click();
@@ -51,7 +58,7 @@ for (const { code, locale } of LANGUAGES) {
         expect(found[i]!.right).toBeCloseTo(expected(degrees).right, 0);
         expect(found[i]!.bottom).toBeCloseTo(expected(degrees).bottom, 0);
       });
-      await expect(page.getByTestId('contact-fab').locator('img')).toHaveCount(4 + 1);
+      await expect(page.getByTestId('contact-fab').getByRole('link').locator('img')).toHaveCount(4);
       await expectAccessible(page, 'login with the open contact button');
       await app.screenshot(`login-fab-open-${code}`);
 
@@ -73,7 +80,11 @@ for (const { code, locale } of LANGUAGES) {
       expect(only!.bottom).toBeCloseTo(4, 0);
     });
 
-    test('the about screen: texts and links of the language, the version, the media row', async ({ app, page, backEnd }) => {
+    test('the about screen: texts and links of the language, the version, the media row', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       await signIn(page, backEnd, { language: code });
       await app.open('/about');
       await expect(page.getByTestId('about-version')).toHaveText(tr(code, 'build_version') + ': 1.0.0 LOCAL');
@@ -91,7 +102,11 @@ for (const { code, locale } of LANGUAGES) {
       await privacy;
     });
 
-    test('the about screen without media links has no row, and without a legal link for the language no button', async ({ app, page, backEnd }) => {
+    test('the about screen without media links has no row, and without a legal link for the language no button', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       await editSettings(page, (data) => {
         delete data.mediaURLs;
         delete (data.privacyPolicyLink as Record<string, string>)[code];

@@ -258,7 +258,13 @@ export function siteDay(offset: number): string {
 
 /** What the local back end stored of ratings and contact messages since the last reset. */
 export async function storedFeedback(backEnd: BackEnd): Promise<
-  { docType: string; docName: string; platform: string | null; feedback?: { parameter: string; rating: number }[]; notes?: string }[]
+  {
+    docType: string;
+    docName: string;
+    platform: string | null;
+    feedback?: { parameter: string; rating: number }[];
+    notes?: string;
+  }[]
 > {
   const response = await fetch(backEnd.url + '/__test/feedback');
   return ((await response.json()) as { data: never }).data;

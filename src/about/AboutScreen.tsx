@@ -74,7 +74,12 @@ export function AboutScreen(): React.ReactElement {
           </Pressable>
         ) : null}
         {privacy !== undefined ? (
-          <Pressable accessibilityRole="link" onPress={() => openLink(privacy)} style={styles.link} testID="about-privacy">
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openLink(privacy)}
+            style={styles.link}
+            testID="about-privacy"
+          >
             <Text style={AppStyle.smallSecondaryBoldStyle}>{t('privacy_policy')}</Text>
           </Pressable>
         ) : null}

@@ -21,10 +21,14 @@ async function stored() {
 
 describe('against the local back end', () => {
   it('stores the message without marks and surrounding spaces', async () => {
-    const result = await (await client()).submitContactMessage(' a@b.test', 'Suggestion', '\u200E Hello ', ' More carts ');
+    const result = await (
+      await client()
+    ).submitContactMessage(' a@b.test', 'Suggestion', '\u200E Hello ', ' More carts ');
     expect(result).toEqual({ success: true });
     expect(env.log.lines.at(-1)).toBe('ContactUsScreenState: Info: submitContactMessage() succeeded');
-    expect(await stored()).toEqual([expect.objectContaining({ type: 'Suggestion', title: 'Hello', details: 'More carts' })]);
+    expect(await stored()).toEqual([
+      expect.objectContaining({ type: 'Suggestion', title: 'Hello', details: 'More carts' }),
+    ]);
   });
 
   it.each([

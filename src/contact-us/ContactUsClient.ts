@@ -18,9 +18,14 @@ export class ContactUsClient {
   ) {}
 
   async submitContactMessage(email: string, type: string, title: string, details: string): Promise<NoDataResult> {
-    const response = await this.api.post('api/crm/contactUs', contactMessageBody(email, type, title, details), this.logger, {
-      token: this.appModel.token ?? '',
-    });
+    const response = await this.api.post(
+      'api/crm/contactUs',
+      contactMessageBody(email, type, title, details),
+      this.logger,
+      {
+        token: this.appModel.token ?? '',
+      },
+    );
     if (response.statusCode === 200) {
       this.logger.info('submitContactMessage() succeeded');
       return { success: true };

@@ -36,13 +36,14 @@ export function ContactUsScreen(): React.ReactElement {
   const values = useRef<{ email?: string; title?: string; details?: string }>({ email: appModel.email });
   const [type, setType] = useState<MessageType>();
   const [typeError, setTypeError] = useState<string>();
-  const [, redraw] = useState(0);
+  // The values as entered: a copy for drawing the button, the ref for the submit handler.
+  const [shown, setShown] = useState<{ email?: string; title?: string; details?: string }>({ email: appModel.email });
   useListenable(model);
   useListenable(appModel);
 
-  const change = (key: 'email' | 'title' | 'details') => (text: string) => {
-    values.current[key] = trimLTR(text);
-    redraw((n) => n + 1);
+  const change = (key: 'email' | 'title' | 'details', text: string) => {
+    values.current = { ...values.current, [key]: trimLTR(text) };
+    setShown(values.current);
   };
 
   const submit = async () => {
@@ -68,7 +69,7 @@ export function ContactUsScreen(): React.ReactElement {
     }
   };
 
-  const complete = isMessageComplete({ ...values.current, type });
+  const complete = isMessageComplete({ ...shown, type });
 
   return (
     <Directional style={styles.screen} testID="contact-us-screen">
@@ -83,8 +84,8 @@ export function ContactUsScreen(): React.ReactElement {
               hasBorder={false}
               showIcon={false}
               initialValue={appModel.email ?? ''}
-              onChanged={change('email')}
-              onSaved={change('email')}
+              onChanged={(text) => change('email', text)}
+              onSaved={(text) => change('email', text)}
               testID="contact-email"
             />
             <View style={styles.gap} />
@@ -102,7 +103,11 @@ export function ContactUsScreen(): React.ReactElement {
               />
               {typeError !== undefined ? (
                 <View style={styles.typeErrorBox}>
-                  <Text style={[AppStyle.errorTextStyle, styles.typeError]} accessibilityRole="alert" testID="contact-type-error">
+                  <Text
+                    style={[AppStyle.errorTextStyle, styles.typeError]}
+                    accessibilityRole="alert"
+                    testID="contact-type-error"
+                  >
                     {t(typeError)}
                   </Text>
                 </View>
@@ -117,8 +122,8 @@ export function ContactUsScreen(): React.ReactElement {
                 const key = titleError(text);
                 return key === undefined ? undefined : t(key);
               }}
-              onChanged={change('title')}
-              onSaved={change('title')}
+              onChanged={(text) => change('title', text)}
+              onSaved={(text) => change('title', text)}
               testID="contact-title"
             />
             <View style={styles.gap} />
@@ -126,8 +131,8 @@ export function ContactUsScreen(): React.ReactElement {
               type={CustomTextFormFieldType.Notes}
               hint={t('description') + ' *'}
               hasBorder={false}
-              onChanged={change('details')}
-              onSaved={change('details')}
+              onChanged={(text) => change('details', text)}
+              onSaved={(text) => change('details', text)}
               testID="contact-details"
             />
             <View style={styles.gap} />

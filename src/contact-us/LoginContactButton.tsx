@@ -20,7 +20,8 @@ export function LoginContactButton(): React.ReactElement | null {
     const frame = requestAnimationFrame(() => {
       import('../ui/URLListFABWidget').then(
         (module) => live && setWidget(() => module.URLListFABWidget),
-        (error: unknown) => new LoggerWithTag('LoginScreenState').error('The contact button could not be loaded', { error }),
+        (error: unknown) =>
+          new LoggerWithTag('LoginScreenState').error('The contact button could not be loaded', { error }),
       );
     });
     return () => {

@@ -36,8 +36,13 @@ describe('against the local back end', () => {
 
   it('stores what was given, and only that', async () => {
     const feedback = await client();
-    const ratings = new Map([['app-ease', 0], ['app-speed', 4]]);
-    expect(await feedback.submitFeedback('ORVELLA', 'Kelvro Application', '  fine ', ratings)).toEqual({ success: true });
+    const ratings = new Map([
+      ['app-ease', 0],
+      ['app-speed', 4],
+    ]);
+    expect(await feedback.submitFeedback('ORVELLA', 'Kelvro Application', '  fine ', ratings)).toEqual({
+      success: true,
+    });
     expect(await stored()).toEqual([
       expect.objectContaining({ docName: 'ORVELLA', feedback: [{ parameter: 'app-speed', rating: 4 }], notes: 'fine' }),
     ]);
@@ -46,8 +51,20 @@ describe('against the local back end', () => {
   it.each([
     ['nothing given', 'ORVELLA', new Map<string, number>(), '', 'Please add a rating or a comment.'],
     ['another name', 'OTHER', new Map([['app-ease', 3]]), '', 'What you want to rate was not found.'],
-    ['an aspect of bookings', 'ORVELLA', new Map([['booking-driver', 3]]), '', 'A rating names an aspect that is not known.'],
-    ['notes too long', 'ORVELLA', new Map<string, number>(), 'x'.repeat(1001), 'The comment may have at most 1,000 characters.'],
+    [
+      'an aspect of bookings',
+      'ORVELLA',
+      new Map([['booking-driver', 3]]),
+      '',
+      'A rating names an aspect that is not known.',
+    ],
+    [
+      'notes too long',
+      'ORVELLA',
+      new Map<string, number>(),
+      'x'.repeat(1001),
+      'The comment may have at most 1,000 characters.',
+    ],
   ])('refuses %s with its first message', async (_, name, ratings, notes, message) => {
     const result = await (await client()).submitFeedback(name, 'Kelvro Application', notes, ratings);
     expect(result).toEqual({ success: false, message });
@@ -55,7 +72,10 @@ describe('against the local back end', () => {
   });
 
   it("rates one's own booking by its id, and not somebody else's", async () => {
-    const identity = await new IdentityClient(logger).login({ email: 'visitor@orvella.test', password: 'Visitor#2026' });
+    const identity = await new IdentityClient(logger).login({
+      email: 'visitor@orvella.test',
+      password: 'Visitor#2026',
+    });
     const session = { token: identity.data!.user!.token! };
     const booking = new BookingClient(logger, session);
     const day = new Date(Date.now() + 3 * 3600_000 + 86_400_000);

@@ -7,11 +7,7 @@ import {
   type FeedbackContext,
 } from './FeedbackController';
 
-const PARAMETERS: LocalizedContent[] = [
-  { id: 'a', title: 'A' },
-  { id: 'b', title: 'B' },
-  { title: 'without id' },
-];
+const PARAMETERS: LocalizedContent[] = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }, { title: 'without id' }];
 
 function setUp(client: Partial<FeedbackClientLike> = {}, cache = new Map<string, LocalizedContent[]>()) {
   const calls = { parameters: 0, submitted: [] as unknown[][] };
@@ -81,7 +77,10 @@ describe('FeedbackController', () => {
     await controller.submitFeedback();
     const [docName, docType, notes, ratings, order] = calls.submitted[0]!;
     expect([docName, docType, notes, order]).toEqual(['ORVELLA', 'Kelvro Application', 'good', ['a', 'b']]);
-    expect([...(ratings as Map<string, number>)]).toEqual([['a', 0], ['b', 3]]);
+    expect([...(ratings as Map<string, number>)]).toEqual([
+      ['a', 0],
+      ['b', 3],
+    ]);
     expect(toasts).toEqual(['[submitted_successfully]']);
     expect(closed()).toBe(1);
   });

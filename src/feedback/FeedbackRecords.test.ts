@@ -4,7 +4,17 @@ const order = ['a', 'b', 'c'];
 
 describe('the rating request', () => {
   it.each([
-    ['two of three rated, in list order', { c: 2, a: 4 }, '', { feedback: [{ parameter: 'a', rating: 4 }, { parameter: 'c', rating: 2 }] }],
+    [
+      'two of three rated, in list order',
+      { c: 2, a: 4 },
+      '',
+      {
+        feedback: [
+          { parameter: 'a', rating: 4 },
+          { parameter: 'c', rating: 2 },
+        ],
+      },
+    ],
     ['notes only: no "feedback" key', {}, 'Fine', { notes: 'Fine' }],
     ['spaces-only notes: no "notes" key', { b: 5 }, '   ', { feedback: [{ parameter: 'b', rating: 5 }] }],
     ['zeros are not sent', { a: 0, b: 0 }, ' ok ', { notes: 'ok' }],
@@ -15,7 +25,16 @@ describe('the rating request', () => {
   });
 
   it('only sends aspects of the list, whatever else the map holds', () => {
-    expect(buildFeedbackBody(['a'], new Map([['a', 3], ['x', 5]]), '').feedback).toEqual([{ parameter: 'a', rating: 3 }]);
+    expect(
+      buildFeedbackBody(
+        ['a'],
+        new Map([
+          ['a', 3],
+          ['x', 5],
+        ]),
+        '',
+      ).feedback,
+    ).toEqual([{ parameter: 'a', rating: 3 }]);
   });
 });
 
@@ -28,10 +47,7 @@ describe('the aspects shown', () => {
       { id: 'a', title: 'A again' },
       { id: 'b' },
     ]);
-    expect(shown).toEqual([
-      { id: 'a', title: 'A' },
-      { id: 'b' },
-    ]);
+    expect(shown).toEqual([{ id: 'a', title: 'A' }, { id: 'b' }]);
   });
 });
 

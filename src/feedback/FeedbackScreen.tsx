@@ -15,12 +15,7 @@ import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { FeedbackClient } from './FeedbackClient';
-import {
-  ErrorState,
-  FeedbackController,
-  LoadedParametersState,
-  LoadingParametersState,
-} from './FeedbackController';
+import { ErrorState, FeedbackController, LoadedParametersState, LoadingParametersState } from './FeedbackController';
 import { FeedbackNotesTextField } from './FeedbackNotesTextField';
 import { FeedbackParametersErrorWidget } from './FeedbackParametersErrorWidget';
 import { FeedbackRatingBar } from './FeedbackRatingBar';
@@ -41,18 +36,12 @@ export function FeedbackScreen(): React.ReactElement {
     const { docType, docName } = feedbackArguments(route.params);
     const appModel = AppModel.current;
     const connection = new ConnectionHandler();
-    return new FeedbackController(
-      new FeedbackClient(logger, appModel),
-      docName,
-      docType,
-      appModel.feedbackParameters,
-      {
-        call: (request) => connection.call(request),
-        showToast: (text) => AppToast.showToast(text),
-        close: () => navigation.goBack(),
-        translate: t,
-      },
-    );
+    return new FeedbackController(new FeedbackClient(logger, appModel), docName, docType, appModel.feedbackParameters, {
+      call: (request) => connection.call(request),
+      showToast: (text) => AppToast.showToast(text),
+      close: () => navigation.goBack(),
+      translate: t,
+    });
   });
   useListenable(controller);
 
@@ -69,7 +58,9 @@ export function FeedbackScreen(): React.ReactElement {
       </View>
     );
   } else if (state instanceof ErrorState) {
-    body = <FeedbackParametersErrorWidget message={state.message} onReload={() => void controller.getFeedbackParameters()} />;
+    body = (
+      <FeedbackParametersErrorWidget message={state.message} onReload={() => void controller.getFeedbackParameters()} />
+    );
   } else if (state instanceof LoadedParametersState) {
     body = (
       <ScrollView contentContainerStyle={styles.list} testID="feedback-form">

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
@@ -32,8 +32,8 @@ export function ExpandedFloatingActionButton({
   const [open, setOpen] = useState(false);
   // The small buttons stay drawn while they fold back, and leave when they are folded.
   const [shown, setShown] = useState(false);
-  const progress = useRef(new Animated.Value(0)).current;
-  const openness = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [openness] = useState(() => new Animated.Value(0));
 
   const toggle = () => {
     const next = !open;
@@ -46,7 +46,12 @@ export function ExpandedFloatingActionButton({
         easing: next ? FORWARD : BACKWARD,
         useNativeDriver,
       }),
-      Animated.timing(openness, { toValue: next ? 1 : 0, duration: FAN_DURATION_MS, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(openness, {
+        toValue: next ? 1 : 0,
+        duration: FAN_DURATION_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
     ]).start(({ finished }) => {
       if (finished && !next) setShown(false);
     });
@@ -54,24 +59,19 @@ export function ExpandedFloatingActionButton({
 
   const angles = fanAngles(children.length);
   // Scaled down on the first half of the time (easing out), faded from a quarter on (in and out).
-  const scale = openness.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.7, 0.7], easing: Easing.out(Easing.ease) });
-  const opacity = openness.interpolate({ inputRange: [0, 0.25, 1], outputRange: [1, 1, 0], easing: Easing.inOut(Easing.ease) });
+  const scale = openness.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [1, 0.7, 0.7],
+    easing: Easing.out(Easing.ease),
+  });
+  const opacity = openness.interpolate({
+    inputRange: [0, 0.25, 1],
+    outputRange: [1, 1, 0],
+    easing: Easing.inOut(Easing.ease),
+  });
 
   return (
     <View style={styles.fill} pointerEvents="box-none" testID={testID}>
-      {open ? (
-        <View style={styles.corner}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            onPress={toggle}
-            style={[styles.close, styles.shadow]}
-            testID={testID + '-close'}
-          >
-            <AppIcon source={require('../../assets/ui/close.svg')} size={40} />
-          </Pressable>
-        </View>
-      ) : null}
       {children.map((child, i) => (
         <ExpandingActionButton
           key={i}
@@ -100,6 +100,20 @@ export function ExpandedFloatingActionButton({
           {icon}
         </Pressable>
       </Animated.View>
+      {/* Drawn last: the faded main button above it must not take its taps on the web. */}
+      {open ? (
+        <View style={styles.corner}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            onPress={toggle}
+            style={[styles.close, styles.shadow]}
+            testID={testID + '-close'}
+          >
+            <AppIcon source={require('../../assets/ui/close.svg')} size={40} />
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -71,7 +71,13 @@ export function openLink(url: string): void {
 }
 
 /** A link's picture, clipped to a circle; a spinner while it loads, nothing when it failed. */
-export function LinkPicture({ uri, size }: { uri: string | null | undefined; size: number }): React.ReactElement | null {
+export function LinkPicture({
+  uri,
+  size,
+}: {
+  uri: string | null | undefined;
+  size: number;
+}): React.ReactElement | null {
   if (uri === undefined) {
     return (
       <View style={[styles.centre, { width: size, height: size }]}>

@@ -123,7 +123,10 @@ export function registerFeedbackRoutes(
     const { docType } = request.params as { docType: string };
     const version = wrongVersion(request);
     if (version.length > 0) {
-      return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: version });
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: version,
+      });
     }
     const parameters = feedbackParameters[docType];
     if (!Object.hasOwn(feedbackParameters, docType) || !parameters) return unknownType(request, reply);
@@ -144,7 +147,10 @@ export function registerFeedbackRoutes(
       ),
     ];
     if (errors.length > 0) {
-      return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidFeedback', validationErrors: errors });
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidFeedback',
+        validationErrors: errors,
+      });
     }
     const body = request.body as Record<string, unknown>;
     const feedback = Array.isArray(body.feedback) && body.feedback.length > 0 ? body.feedback : undefined;
