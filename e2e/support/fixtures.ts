@@ -255,3 +255,44 @@ export async function setBookingSettings(
 export function siteDay(offset: number): string {
   return new Date(Date.now() + 3 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 }
+
+/** What the local back end stored of ratings and contact messages since the last reset. */
+export async function storedFeedback(backEnd: BackEnd): Promise<
+  {
+    docType: string;
+    docName: string;
+    platform: string | null;
+    feedback?: { parameter: string; rating: number }[];
+    notes?: string;
+  }[]
+> {
+  const response = await fetch(backEnd.url + '/__test/feedback');
+  return ((await response.json()) as { data: never }).data;
+}
+
+export async function storedMessages(
+  backEnd: BackEnd,
+): Promise<{ type: string; email: string; title: string; details: string }[]> {
+  const response = await fetch(backEnd.url + '/__test/messages');
+  return ((await response.json()) as { data: never }).data;
+}
+
+/** Gives `stars` stars on a star bar as a person does: a press and a release on that star. */
+export async function rateWithStars(page: Page, bar: Locator, stars: number, starSize = 28): Promise<void> {
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the star bar is not on screen');
+  const x = box.x + (stars - 0.5) * (box.width / 5);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  void starSize;
+}
+
+/** Opens an app address on top of the current page, as a link inside the app would (no reload). */
+export async function pushAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}

@@ -21,6 +21,7 @@ import { registerBookingRoutes } from './routes/booking';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
+import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
@@ -118,6 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
   registerFileRoutes(app, db);
+  registerFeedbackRoutes(app, deps, { testMode: options.testMode, now });
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -189,6 +189,8 @@ function PagePlaceholder(): React.ReactElement {
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
+const FeedbackScreen = lazyScreen(() => import('../feedback/FeedbackScreen'));
+const ContactUsScreen = lazyScreen(() => import('../contact-us/ContactUsScreen'));
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
@@ -291,6 +293,22 @@ export class AppObjects {
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+      // Rating and writing to the operator need a session; "docType" and "docName" may be missing.
+      '/feedback': function SignedInFeedback() {
+        return (
+          <SignedInGate controller={controller}>
+            <FeedbackScreen />
+          </SignedInGate>
+        );
+      },
+      '/contact_us': function SignedInContactUs() {
+        return (
+          <SignedInGate controller={controller}>
+            <ContactUsScreen />
+          </SignedInGate>
+        );
+      },
+      '/about': lazyScreen(() => import('../about/AboutScreen')),
     };
   }
 }

@@ -16,6 +16,7 @@ import {
 import { AppLocalizations, languagesMap, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppModel } from '../core/AppModel';
+import { LoginContactButton } from '../contact-us/LoginContactButton';
 import { ConnectionHandler } from '../core/ConnectionHandler';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { trimLTR } from '../helpers/StringHelper';
@@ -214,6 +215,7 @@ export function LoginScreen({
             </View>
           </ScrollView>
         </KeyboardDismissArea>
+        <LoginContactButton />
       </Directional>
     </ExitAppWidget>
   );
