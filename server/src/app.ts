@@ -24,6 +24,7 @@ import { registerCaptchaRoutes } from './routes/captcha';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
+import { registerSectionRoutes, SectionStore } from './routes/sections';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStaticRoutes } from './routes/static';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -117,7 +118,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const captcha = new CaptchaStore();
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
-  registerFileRoutes(app, db);
+  const sections = new SectionStore();
+  await sections.load();
+  registerSectionRoutes(app, sections, { testMode: options.testMode });
+  registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -211,6 +211,13 @@ export const messages = {
     ms: 'Semakan tidak dapat diselesaikan. Sila muat semula halaman.',
     ur: 'تصدیق مکمل نہیں ہو سکی۔ براہ کرم صفحہ دوبارہ لوڈ کریں۔',
   },
+  unknownSection: {
+    en: 'This section does not exist.',
+    ar: 'هذا القسم غير موجود.',
+    tr: 'Bu bölüm mevcut değil.',
+    ms: 'Bahagian ini tidak wujud.',
+    ur: 'یہ سیکشن موجود نہیں ہے۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;
