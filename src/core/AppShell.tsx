@@ -182,6 +182,12 @@ function HomeRoute(): React.ReactElement {
   return <HomeScreen />;
 }
 
+const SectionScreen = lazyScreen(() => import('../sections/SectionScreen'));
+
+function SectionRoute({ sectionId, titleKey }: { sectionId: string; titleKey: string }): React.ReactElement {
+  return <SectionScreen sectionId={sectionId} title={t(titleKey)} hasBackButton />;
+}
+
 function PagePlaceholder(): React.ReactElement {
   return <PlaceholderScreen />;
 }
@@ -291,6 +297,16 @@ export class AppObjects {
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+      '/pilgrims_services': function PilgrimsServices() {
+        return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
+      },
+      '/vehicles_guide': function VehiclesGuide() {
+        return <SectionRoute sectionId="E_Vehicles_Guide" titleKey="e_vehicles_guide" />;
+      },
+      '/faq': function Faq() {
+        return <SectionRoute sectionId="FAQ" titleKey="faq" />;
+      },
+      '/section_page': lazyScreen(() => import('../sections/SectionPageScreen')),
     };
   }
 }
