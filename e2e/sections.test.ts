@@ -53,11 +53,16 @@ for (const language of LANGUAGES) {
       const pictures = await pageView.evaluate(async (box) => {
         const root = box.querySelector('[data-testid="html-page-content"]')!.shadowRoot!;
         const wait = Date.now() + 5000;
-        while (Date.now() < wait && [...root.querySelectorAll('img')].some((img) => !img.complete || img.naturalWidth === 0)) {
+        while (
+          Date.now() < wait &&
+          [...root.querySelectorAll('img')].some((img) => !img.complete || img.naturalWidth === 0)
+        ) {
           await new Promise((r) => setTimeout(r, 50));
         }
         return {
-          drawn: [...root.querySelectorAll('img')].filter((img) => img.naturalWidth > 0).map((img) => img.src.slice(0, 5)),
+          drawn: [...root.querySelectorAll('img')]
+            .filter((img) => img.naturalWidth > 0)
+            .map((img) => img.src.slice(0, 5)),
           dir: root.querySelector('h1') ? getComputedStyle(root.querySelector('h1')!).direction : '',
         };
       });
@@ -77,24 +82,35 @@ for (const language of LANGUAGES) {
       await expect(rows).toHaveCount(3);
       await rows.nth(2).click();
       await expect(page.getByTestId('section-page')).toHaveCount(0);
-      await context.route('https://orvella.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }));
+      await rows.nth(0).click();
+      const frame = page.getByTestId('pdf-view').locator('iframe');
+      await expect(frame).toBeVisible();
+      const src = (await frame.getAttribute('src'))!;
+      const head = await page.evaluate(
+        async (url) => new TextDecoder().decode((await (await fetch(url)).arrayBuffer()).slice(0, 5)),
+        src,
+      );
+      expect(head).toBe('%PDF-');
+      await app.screenshot(`sections-pdf-${language.code}`);
+      await page.getByTestId('app-bar').last().getByRole('button').first().click();
+      await context.route('https://orvella.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p>guide</p>' }),
+      );
       const tab = context.waitForEvent('page');
       await rows.nth(1).click();
       await (await tab).waitForURL(/orvella\.test\/guide/);
-      await rows.nth(0).click();
-      const frame = page.getByTestId('pdf-view').locator('iframe');
-      const src = (await frame.getAttribute('src'))!;
-      const head = await page.evaluate(async (url) => new TextDecoder().decode((await (await fetch(url)).arrayBuffer()).slice(0, 5)), src);
-      expect(head).toBe('%PDF-');
-      await app.screenshot(`sections-pdf-${language.code}`);
     });
 
-    test('a section seen once opens offline, also after a reload; another language fetches its own', async ({ page, app, backEnd }) => {
+    test('a section seen once opens offline, also after a reload; another language fetches its own', async ({
+      page,
+      app,
+      backEnd,
+    }) => {
       await signIn(page, backEnd, { language: language.code });
       await app.open('/home?initialTabIndex=2');
       await expect(page.getByTestId('pickup-tab').last().getByTestId('html-page')).toBeVisible();
-      await page.getByTestId('home-tab-book').click();
-      await page.getByTestId('home-tab-pickup').click();
+      await page.getByTestId('home-tab-book').last().click();
+      await page.getByTestId('home-tab-pickup').last().click();
       await expect(page.getByTestId('pickup-tab').last().getByTestId('html-page')).toBeVisible();
       await expectAccessible(page, 'pick-up tab');
 
@@ -104,7 +120,9 @@ for (const language of LANGUAGES) {
       await backEnd.clearRequests();
       await page.reload();
       await expect(faq.getByTestId('category-row')).toHaveCount(3);
-      expect((await backEnd.requests()).filter((r) => r.path === SECTIONS || r.path === 'api/crm/stream-file')).toEqual([]);
+      expect((await backEnd.requests()).filter((r) => r.path === SECTIONS || r.path === 'api/crm/stream-file')).toEqual(
+        [],
+      );
 
       // A refresh whose download fails keeps what is shown, and the cache still opens it.
       await variant(backEnd, { sectionId: 'FAQ', variant: 'v2' });
@@ -119,7 +137,11 @@ for (const language of LANGUAGES) {
       await expect(faq.getByTestId('category-row').first()).toContainText('·');
     });
 
-    test('broken and hostile archives end in the processing error and leave nothing behind', async ({ page, app, backEnd }) => {
+    test('broken and hostile archives end in the processing error and leave nothing behind', async ({
+      page,
+      app,
+      backEnd,
+    }) => {
       await signIn(page, backEnd, { language: language.code });
       await backEnd.fault({ path: 'api/crm/stream-file', malformed: true, times: 1 });
       await app.open('/vehicles_guide');
@@ -155,7 +177,32 @@ for (const language of LANGUAGES) {
       await content.locator('#hostile-link').click();
       expect(await page.evaluate(() => (window as { __hostile?: boolean }).__hostile)).toBeUndefined();
       expect(dialogs).toBe(0);
-      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(page.getByTestId('home-screen').last()).toBeVisible();
     });
   });
 }
+
+test('a 20 MB archive unpacks without a main-thread task over 100 ms', async ({ page, app, backEnd }) => {
+  test.setTimeout(120_000);
+  await variant(backEnd, { sectionId: 'FAQ', language: 'en', variant: 'large' });
+  await page.addInitScript(() => {
+    const tasks: number[] = [];
+    (window as unknown as { __tasks: number[] }).__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await signIn(page, backEnd, { language: 'en' });
+  await app.open('/faq');
+  const rows = page.getByTestId('section-screen-faq').getByTestId('category-row');
+  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+  // Start-up tasks are over: only what the load does from here on counts.
+  await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks.length = 0));
+  const started = Date.now();
+  await page.getByTestId('section-screen-faq').getByTestId('section-refresh').click();
+  await expect(page.getByTestId('section-progress')).toHaveCount(0, { timeout: 60_000 });
+  const seconds = (Date.now() - started) / 1000;
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  console.log(`large archive: ${seconds.toFixed(2)} s, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`);
+  expect(Math.max(0, ...tasks)).toBeLessThanOrEqual(100);
+});

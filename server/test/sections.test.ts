@@ -1,7 +1,15 @@
 import { unzipSync, strFromU8 } from 'fflate';
 
 import { buildSectionArchive } from '../src/seed/sections';
-import { anonymousHeaders, call, expectFailureEnvelope, loginToken, sessionHeaders, startServer, type TestServer } from './helpers';
+import {
+  anonymousHeaders,
+  call,
+  expectFailureEnvelope,
+  loginToken,
+  sessionHeaders,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -42,7 +50,10 @@ describe('section archives', () => {
   });
 
   it('builds the same bytes on every start', async () => {
-    const [a, b] = await Promise.all([buildSectionArchive('E_Vehicles_Guide', 'tr'), buildSectionArchive('E_Vehicles_Guide', 'tr')]);
+    const [a, b] = await Promise.all([
+      buildSectionArchive('E_Vehicles_Guide', 'tr'),
+      buildSectionArchive('E_Vehicles_Guide', 'tr'),
+    ]);
     expect(a.hash).toBe(b.hash);
     expect(strFromU8(unzipSync(a.bytes)['docs/manual.pdf']!.slice(0, 5))).toBe('%PDF-');
   });
@@ -51,16 +62,23 @@ describe('section archives', () => {
     const unknown = await reference('Nothing', 'ar');
     expectFailureEnvelope(unknown, 404);
     expect(unknown.json.errorMessage).toBe('هذا القسم غير موجود.');
-    const anonymous = await call(server.base, 'GET', '/api/settings/informative-material?appName=ORVELLA&sectionId=FAQ', {
-      headers: anonymousHeaders(),
-    });
+    const anonymous = await call(
+      server.base,
+      'GET',
+      '/api/settings/informative-material?appName=ORVELLA&sectionId=FAQ',
+      {
+        headers: anonymousHeaders(),
+      },
+    );
     expect(anonymous.status).toBe(401);
   });
 
   it('switches a section to a variant in one language and back on reset', async () => {
     const before = (await reference('Pick_Up', 'en')).json.data.hash;
     const arabic = (await reference('Pick_Up', 'ar')).json.data.hash;
-    await call(server.base, 'POST', '/__test/sections', { body: { sectionId: 'Pick_Up', language: 'en', variant: 'zip-slip' } });
+    await call(server.base, 'POST', '/__test/sections', {
+      body: { sectionId: 'Pick_Up', language: 'en', variant: 'zip-slip' },
+    });
     const after = (await reference('Pick_Up', 'en')).json.data;
     expect(after.hash).not.toBe(before);
     expect((await reference('Pick_Up', 'ar')).json.data.hash).toBe(arabic);

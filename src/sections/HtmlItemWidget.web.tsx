@@ -11,10 +11,21 @@ import { openLevel, Spinner } from './SectionViews';
 const PAGE_CSS = `:host { all: initial; display: block; color: #E8E8E8; font-family: sans-serif; font-size: 16px; line-height: 1.5; }
 a { color: #D1AB7B; } img { max-width: 100%; height: auto; } h1 { font-size: 22px; }`;
 
-const typeOf = (file: string) => (file.toLowerCase().endsWith('.svg') ? 'image/svg+xml' : file.toLowerCase().endsWith('.png') ? 'image/png' : 'image/jpeg');
+const typeOf = (file: string) =>
+  file.toLowerCase().endsWith('.svg')
+    ? 'image/svg+xml'
+    : file.toLowerCase().endsWith('.png')
+      ? 'image/png'
+      : 'image/jpeg';
 
 /** An archive page in a shadow root of its own: page styles cannot reach the application. */
-export default function HtmlItemWidget({ filePath, sectionId }: { filePath: string; sectionId: string }): React.ReactElement {
+export default function HtmlItemWidget({
+  filePath,
+  sectionId,
+}: {
+  filePath: string;
+  sectionId: string;
+}): React.ReactElement {
   const host = useRef<View>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -28,7 +39,8 @@ export default function HtmlItemWidget({ filePath, sectionId }: { filePath: stri
       if (!bytes || !element) return;
       const controller = controllers.find<SectionController>('section:' + sectionId);
       const state = controller?.state.value;
-      const folderPath = state instanceof ProcessedSectionDataState ? state.folderPath : filePath.split('/').slice(0, 2).join('/');
+      const folderPath =
+        state instanceof ProcessedSectionDataState ? state.folderPath : filePath.split('/').slice(0, 2).join('/');
       const { fragment, pictures } = sanitizePage(new TextDecoder().decode(bytes), folderPath, filePath);
       const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
       root.replaceChildren();
@@ -52,7 +64,8 @@ export default function HtmlItemWidget({ filePath, sectionId }: { filePath: stri
         event.preventDefault();
         const target = linkTarget(folderPath, filePath, anchor.getAttribute('href'));
         if (target.kind === 'external') void UrlLauncher.shared?.launchURL(target.url);
-        else if (target.kind === 'page') openLevel(sectionId, anchor.textContent?.trim() ?? '', { kind: 'page', file: target.file });
+        else if (target.kind === 'page')
+          openLevel(sectionId, anchor.textContent?.trim() ?? '', { kind: 'page', file: target.file });
       });
     })();
     return () => {

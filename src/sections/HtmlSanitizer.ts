@@ -2,7 +2,21 @@ import DOMPurify from 'dompurify';
 
 import { resolveRelative } from './SectionPaths';
 
-const FORBID_TAGS = ['script', 'style', 'link', 'meta', 'base', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+];
 
 export type LinkTarget = { kind: 'external'; url: string } | { kind: 'page'; file: string } | { kind: 'none' };
 

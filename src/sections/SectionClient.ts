@@ -18,6 +18,11 @@ export class SectionClient {
       this.appModel.token ?? '',
       { logger: this.logger },
     );
-    return toApiResult(response, d.optional(SectionDetailsOutputModel.decoder), 'getSectionDetails', this.logger) as ApiResult<SectionDetailsOutputModel>;
+    return toApiResult(
+      response,
+      d.optional(SectionDetailsOutputModel.decoder),
+      'getSectionDetails',
+      this.logger,
+    ) as ApiResult<SectionDetailsOutputModel>;
   }
 }

@@ -14,14 +14,16 @@ function world() {
   const store = new Map<string, string>();
   const appModel = {
     token: 't',
-    getSectionDetails: <T,>(id: string, decode: (json: unknown) => T) =>
+    getSectionDetails: <T>(id: string, decode: (json: unknown) => T) =>
       store.has(id) ? decode(JSON.parse(store.get(id)!)) : undefined,
     setSectionDetails: async (id: string, encode: () => unknown) => void store.set(id, JSON.stringify(encode())),
   };
   const server = { hash: 'h1', archives: new Map([['h1', archive('one')]]), refs: 0, downloads: 0, fail: false };
   const files = new FakeFiles();
   const toasts: string[] = [];
-  const quiet = new ConnectionHandler({ ui: { showNoInternetConnectionPopup: () => undefined, openLogin: () => undefined } });
+  const quiet = new ConnectionHandler({
+    ui: { showNoInternetConnectionPopup: () => undefined, openLogin: () => undefined },
+  });
   const make = () =>
     new SectionController({
       sectionId: 'FAQ',

@@ -5,11 +5,7 @@ import { rx, type Rx } from '../observable/Rx';
 import type { FilesPort } from '../platform/files/FilesPort';
 import type { ArchiveDownloadResult, DownloadProgress } from './ArchiveDownload';
 import { archiveFile, archiveFolder, COMPLETE_MARKER, isSafeHash, WORK_FOLDER } from './SectionPaths';
-import {
-  parseSectionDescription,
-  SectionDetailsOutputModel,
-  type SectionOutputModel,
-} from './SectionRecords';
+import { parseSectionDescription, SectionDetailsOutputModel, type SectionOutputModel } from './SectionRecords';
 
 /** Nothing loaded yet. Every state has its own loading flag and error text. */
 export class InitialSectionState {
@@ -59,7 +55,11 @@ export interface SectionControllerDeps {
   sectionId: string;
   appModel: SectionCache;
   files: FilesPort;
-  download(url: string, token: string | undefined, onProgress: (p: DownloadProgress) => void): Promise<ArchiveDownloadResult>;
+  download(
+    url: string,
+    token: string | undefined,
+    onProgress: (p: DownloadProgress) => void,
+  ): Promise<ArchiveDownloadResult>;
   /** Unpacks into a folder; rejects on any refusal (the folder is then gone). */
   unpack(bytes: Uint8Array, folder: string): Promise<void>;
   translate(key: string): string;
@@ -193,7 +193,10 @@ export class SectionController {
     return file;
   }
 
-  private async processSectionData(details: SectionDetailsOutputModel, file: string): Promise<ProcessedSectionDataState> {
+  private async processSectionData(
+    details: SectionDetailsOutputModel,
+    file: string,
+  ): Promise<ProcessedSectionDataState> {
     const { files } = this.deps;
     const folder = archiveFolder(details.hash);
     try {

@@ -23,7 +23,11 @@ export const hasSubCategories = (category: CategoryOutputModel) => some(category
 export const hasItems = (category: CategoryOutputModel) => some(category.items);
 
 /** A category list; a list of exactly one category shows that category's content in place. */
-export function categoryView(folderPath: string, categories: CategoryOutputModel[] | undefined, base: number[]): LevelView {
+export function categoryView(
+  folderPath: string,
+  categories: CategoryOutputModel[] | undefined,
+  base: number[],
+): LevelView {
   if (!some(categories)) return { kind: 'empty' };
   if (categories.length === 1) {
     const only = categories[0]!;

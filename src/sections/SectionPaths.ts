@@ -57,11 +57,19 @@ export function itemPath(folderPath: string, content: string): string | undefine
 export function resolveRelative(folderPath: string, pagePath: string, reference: string): string | undefined {
   if (!pagePath.startsWith(folderPath + '/')) return undefined;
   const relative = decodeSafely(reference.split(/[?#]/, 1)[0] ?? '');
-  if (relative === undefined || relative === '' || relative.startsWith('/') || /^[A-Za-z][A-Za-z0-9+.-]*:/.test(relative)) {
+  if (
+    relative === undefined ||
+    relative === '' ||
+    relative.startsWith('/') ||
+    /^[A-Za-z][A-Za-z0-9+.-]*:/.test(relative)
+  ) {
     return undefined;
   }
   if (relative.includes('\\') || relative.includes('\0')) return undefined;
-  const stack = pagePath.slice(folderPath.length + 1).split('/').slice(0, -1);
+  const stack = pagePath
+    .slice(folderPath.length + 1)
+    .split('/')
+    .slice(0, -1);
   for (const segment of relative.split('/')) {
     if (segment === '' || segment === '.') continue;
     if (segment === '..') {

@@ -5,7 +5,9 @@ const category = { id: 'c', title: 'C', isGroup: false };
 describe('section description', () => {
   it('reads nested categories and items', () => {
     const section = parseSectionDescription({
-      categories: [{ ...category, categories: [{ ...category, items: [{ title: 'T', contentType: 'PDF', content: 'a.pdf' }] }] }],
+      categories: [
+        { ...category, categories: [{ ...category, items: [{ title: 'T', contentType: 'PDF', content: 'a.pdf' }] }] },
+      ],
     });
     expect(section.categories?.[0]?.categories?.[0]?.items?.[0]?.content).toBe('a.pdf');
     expect(parseSectionDescription({ categories: null }).categories).toBeUndefined();

@@ -75,7 +75,8 @@ export function LevelBody({ view, sectionId }: { view: LevelView; sectionId: str
               style={styles.categoryRow}
               testID="category-row"
               onPress={() => {
-                for (const level of levelsOfCategory(row.category, row.path)) openLevel(sectionId, row.category.title, level);
+                for (const level of levelsOfCategory(row.category, row.path))
+                  openLevel(sectionId, row.category.title, level);
               }}
             >
               <Text style={[AppStyle.boldStyle, styles.rowTitle, styles.dark]}>{row.category.title}</Text>

@@ -49,7 +49,11 @@ export class SectionStore {
 const isSectionId = (value: unknown): value is SectionId =>
   typeof value === 'string' && (sectionIds as readonly string[]).includes(value);
 
-export function registerSectionRoutes(app: FastifyInstance, store: SectionStore, options: { testMode?: boolean }): void {
+export function registerSectionRoutes(
+  app: FastifyInstance,
+  store: SectionStore,
+  options: { testMode?: boolean },
+): void {
   app.get('/api/settings/informative-material', { config: { auth: 'session' } }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     if (query.appName !== 'ORVELLA') {
@@ -63,7 +67,8 @@ export function registerSectionRoutes(app: FastifyInstance, store: SectionStore,
     const reference = isSectionId(sectionId)
       ? store.reference(sectionId, languageOf(request.headers['accept-language']))
       : undefined;
-    if (!reference) return sendFailure(request, reply, 404, 'unknownSection', { errorCode: 'NotFound', validationErrors: 'message' });
+    if (!reference)
+      return sendFailure(request, reply, 404, 'unknownSection', { errorCode: 'NotFound', validationErrors: 'message' });
     return sendSuccess(reply, { hash: reference.hash, url: reference.url });
   });
 
@@ -80,7 +85,8 @@ export function registerSectionRoutes(app: FastifyInstance, store: SectionStore,
     if (!isJsonObject(body)) wrong.push('body');
     else {
       if (!isSectionId(body.sectionId)) wrong.push('sectionId');
-      if (body.language !== undefined && !(languages as readonly unknown[]).includes(body.language)) wrong.push('language');
+      if (body.language !== undefined && !(languages as readonly unknown[]).includes(body.language))
+        wrong.push('language');
       if (body.variant !== 'reset' && !(variants as readonly unknown[]).includes(body.variant)) wrong.push('variant');
     }
     if (wrong.length > 0 || !isJsonObject(body)) {

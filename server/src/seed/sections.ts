@@ -42,7 +42,13 @@ const T = {
   payment: text('Payment', 'الدفع', 'Ödeme', 'Pembayaran', 'ادائیگی'),
   howToPay: text('How do I pay?', 'كيف أدفع؟', 'Nasıl öderim?', 'Bagaimana saya membayar?', 'میں ادائیگی کیسے کروں؟'),
   cancel: text('Cancelling a booking', 'إلغاء الحجز', 'Rezervasyon iptali', 'Membatalkan tempahan', 'بکنگ منسوخ کرنا'),
-  both: text('Vehicles and drivers', 'المركبات والسائقون', 'Araçlar ve sürücüler', 'Kenderaan dan pemandu', 'گاڑیاں اور ڈرائیور'),
+  both: text(
+    'Vehicles and drivers',
+    'المركبات والسائقون',
+    'Araçlar ve sürücüler',
+    'Kenderaan dan pemandu',
+    'گاڑیاں اور ڈرائیور',
+  ),
   drivers: text('Drivers', 'السائقون', 'Sürücüler', 'Pemandu', 'ڈرائیور'),
   vehicles: text('Vehicles', 'المركبات', 'Araçlar', 'Kenderaan', 'گاڑیاں'),
   more: text('More answers', 'إجابات أخرى', 'Diğer yanıtlar', 'Jawapan lain', 'مزید جوابات'),
@@ -76,7 +82,13 @@ const T = {
     'آپ کا ڈرائیور گیٹ 3 پر انتظار کرتا ہے۔ ایپ میں ٹکٹ دکھائیں۔',
   ),
   contact: text('Write to us', 'راسلنا', 'Bize yazın', 'Tulis kepada kami', 'ہمیں لکھیں'),
-  next: text('Read about cancelling', 'اقرأ عن الإلغاء', 'İptal hakkında okuyun', 'Baca tentang pembatalan', 'منسوخی کے بارے میں پڑھیں'),
+  next: text(
+    'Read about cancelling',
+    'اقرأ عن الإلغاء',
+    'İptal hakkında okuyun',
+    'Baca tentang pembatalan',
+    'منسوخی کے بارے میں پڑھیں',
+  ),
   danger: text('Do not tap', 'لا تضغط', 'Dokunmayın', 'Jangan ketik', 'نہ دبائیں'),
   updated: text('Updated', 'محدّث', 'Güncellendi', 'Dikemas kini', 'تازہ شدہ'),
 };
@@ -169,7 +181,9 @@ async function contents(sectionId: SectionId, language: Language, variant?: Vari
           id: 'both',
           title: l(T.both),
           isGroup: true,
-          categories: [{ id: 'drivers', title: l(T.drivers), isGroup: false, items: [html(l(T.cancel), 'pages/cancel.html')] }],
+          categories: [
+            { id: 'drivers', title: l(T.drivers), isGroup: false, items: [html(l(T.cancel), 'pages/cancel.html')] },
+          ],
           items: [html(l(T.howToPay), 'pages/pay.html'), html(l(T.vehicles), 'pages/cancel.html')],
         },
         {
