@@ -55,12 +55,12 @@ for (const language of LANGUAGES) {
         const wait = Date.now() + 5000;
         while (
           Date.now() < wait &&
-          [...root.querySelectorAll('img')].some((img) => !img.complete || img.naturalWidth === 0)
+          Array.from(root.querySelectorAll('img')).some((img) => !img.complete || img.naturalWidth === 0)
         ) {
           await new Promise((r) => setTimeout(r, 50));
         }
         return {
-          drawn: [...root.querySelectorAll('img')]
+          drawn: Array.from(root.querySelectorAll('img'))
             .filter((img) => img.naturalWidth > 0)
             .map((img) => img.src.slice(0, 5)),
           dir: root.querySelector('h1') ? getComputedStyle(root.querySelector('h1')!).direction : '',
@@ -184,7 +184,6 @@ for (const language of LANGUAGES) {
 
 test('a 20 MB archive unpacks without a main-thread task over 100 ms', async ({ page, app, backEnd }) => {
   test.setTimeout(120_000);
-  await variant(backEnd, { sectionId: 'FAQ', language: 'en', variant: 'large' });
   await page.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { __tasks: number[] }).__tasks = tasks;
@@ -194,15 +193,28 @@ test('a 20 MB archive unpacks without a main-thread task over 100 ms', async ({ 
   });
   await signIn(page, backEnd, { language: 'en' });
   await app.open('/faq');
-  const rows = page.getByTestId('section-screen-faq').getByTestId('category-row');
-  await expect(rows.first()).toBeVisible({ timeout: 10_000 });
-  // Start-up tasks are over: only what the load does from here on counts.
+  const screen = page.getByTestId('section-screen-faq');
+  await expect(screen.getByTestId('category-row').first()).toBeVisible();
+  // The start is over: only the first load of the large archive counts from here on.
+  await variant(backEnd, { sectionId: 'FAQ', language: 'en', variant: 'large' });
   await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks.length = 0));
   const started = Date.now();
-  await page.getByTestId('section-screen-faq').getByTestId('section-refresh').click();
-  await expect(page.getByTestId('section-progress')).toHaveCount(0, { timeout: 60_000 });
+  await screen.getByTestId('section-refresh').click();
+  await expect(screen.getByTestId('section-progress')).toBeVisible();
+  await expect(screen.getByTestId('section-progress')).toHaveCount(0, { timeout: 60_000 });
   const seconds = (Date.now() - started) / 1000;
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  const stored = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('orvella-files');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.filter((k) => String(k).endsWith('/data/large.bin')).length);
+        };
+      }),
+  );
+  expect(stored).toBe(1);
   console.log(`large archive: ${seconds.toFixed(2)} s, longest task ${Math.max(0, ...tasks).toFixed(0)} ms`);
   expect(Math.max(0, ...tasks)).toBeLessThanOrEqual(100);
 });

@@ -33,7 +33,7 @@ describe('an archive page made safe', () => {
     expect(pictures.map((p) => p.file)).toEqual(['Zip/h/pages/images/a.png']);
     const holder = document.createElement('div');
     holder.append(fragment);
-    expect([...holder.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+    expect(Array.from(holder.querySelectorAll('img')).map((img) => img.getAttribute('src'))).toEqual([
       null,
       'https://t.test/b.png',
     ]);

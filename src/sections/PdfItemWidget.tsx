@@ -1,8 +1,31 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Pdf from 'react-native-pdf';
 
-import { EmptySectionWidget } from './SectionViews';
+import { files } from '../platform/files/Files';
+import { EmptySectionWidget, Spinner } from './SectionViews';
 
-// Devices get the page-by-page viewer once its native module is in the build; until then nothing.
-export default function PdfItemWidget(_: { filePath: string }): React.ReactElement {
-  return <EmptySectionWidget />;
+/** The archive's PDF, one page at a time, turned by swiping sideways. */
+export default function PdfItemWidget({ filePath }: { filePath: string }): React.ReactElement {
+  const { height } = useWindowDimensions();
+  const [uri, setUri] = useState<string | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    files.objectUrl(filePath).then(
+      (found) => live && setUri(found ?? null),
+      () => live && setUri(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [filePath]);
+  if (uri === undefined) return <Spinner />;
+  if (uri === null) return <EmptySectionWidget />;
+  return (
+    <View style={[styles.box, { height }]} testID="pdf-view">
+      <Pdf source={{ uri }} horizontal enablePaging style={styles.fill} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ box: { width: '100%' }, fill: { flex: 1 } });

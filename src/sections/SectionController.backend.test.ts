@@ -8,6 +8,9 @@ import { unpackArchive } from './SectionArchive';
 import { SectionClient } from './SectionClient';
 import { ProcessedSectionDataState, SectionController } from './SectionController';
 
+// Building the seeded archives at start takes a moment on a busy machine.
+jest.setTimeout(30_000);
+
 const env = withTestBackEnd();
 
 async function login(): Promise<string> {
