@@ -182,7 +182,10 @@ function HomeRoute(): React.ReactElement {
   return <HomeScreen />;
 }
 
-const SectionScreen = lazyScreen(() => import('../sections/SectionScreen'));
+const SectionScreen = lazyScreen(() => import('../sections/SectionRoutes'));
+const SectionPageScreen = lazyScreen<object>(async () => ({
+  default: (await import('../sections/SectionRoutes')).SectionPageScreen,
+}));
 
 function SectionRoute({ sectionId, titleKey }: { sectionId: string; titleKey: string }): React.ReactElement {
   return <SectionScreen sectionId={sectionId} title={t(titleKey)} hasBackButton />;
@@ -306,7 +309,7 @@ export class AppObjects {
       '/faq': function Faq() {
         return <SectionRoute sectionId="FAQ" titleKey="faq" />;
       },
-      '/section_page': lazyScreen(() => import('../sections/SectionPageScreen')),
+      '/section_page': SectionPageScreen,
     };
   }
 }

@@ -1,17 +1,12 @@
-import { Image } from 'expo-image';
-import React, { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import RenderHTML, { type CustomBlockRenderer } from '@native-html/render';
+import { Image } from 'expo-image';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { UrlLauncher } from '../helpers/UrlLauncher';
-import { controllers } from '../observable/ControllerRegistry';
 import { files } from '../platform/files/Files';
-import { linkTarget } from './PageLinks';
-import { ProcessedSectionDataState, type SectionController } from './SectionController';
-import { resolveRelative } from './SectionPaths';
-import { openLevel, Spinner } from './SectionViews';
+import type { HtmlItemProps } from './ItemViewProps';
 
-// Nothing of these is drawn: scripts never run here, and page styles stay out.
+// None of these is drawn: scripts never run here, and page styles and forms stay out.
 const IGNORED_TAGS = [
   'script',
   'style',
@@ -28,37 +23,35 @@ const IGNORED_TAGS = [
   'select',
 ];
 
-function LocalPicture({ source }: { source: string }): React.ReactElement | null {
-  const [uri, setUri] = useState<string | undefined>(/^https:\/\//i.test(source) ? source : undefined);
+/** A picture of the page: an archive file (".svg" drawn as a vector by expo-image) or an https address. */
+function PagePicture({ source }: { source: string }): React.ReactElement | null {
+  const remote = /^https:\/\//i.test(source);
+  const [uri, setUri] = useState<string | undefined>(remote ? source : undefined);
   useEffect(() => {
     let live = true;
-    if (!/^https:\/\//i.test(source))
-      void files.objectUrl(source).then(
+    if (!remote) {
+      files.objectUrl(source).then(
         (found) => live && setUri(found),
         () => undefined,
       );
+    }
     return () => {
       live = false;
     };
-  }, [source]);
+  }, [remote, source]);
   if (!uri) return null;
   return <Image source={{ uri }} style={styles.picture} contentFit="contain" />;
 }
 
-/** An archive page drawn natively; pictures come from the unpacked folder (".svg" as vectors). */
-export default function HtmlItemWidget({
-  filePath,
-  sectionId,
-}: {
-  filePath: string;
-  sectionId: string;
-}): React.ReactElement {
+/** An archive page drawn natively; no script of it runs. */
+export default function HtmlItemWidget({ filePath, resolvePicture, onLink }: HtmlItemProps): React.ReactElement {
   const { width } = useWindowDimensions();
   const [html, setHtml] = useState<string | undefined>(undefined);
-  const controller = controllers.find<SectionController>('section:' + sectionId);
-  const state = controller?.state.value;
-  const folderPath =
-    state instanceof ProcessedSectionDataState ? state.folderPath : filePath.split('/').slice(0, 2).join('/');
+  // The page is read once; its pictures and links use the latest callbacks.
+  const latest = useRef({ resolvePicture, onLink });
+  useEffect(() => {
+    latest.current = { resolvePicture, onLink };
+  });
   useEffect(() => {
     let live = true;
     files.readBytes(filePath).then(
@@ -72,24 +65,21 @@ export default function HtmlItemWidget({
   const renderers = useMemo(() => {
     const img: CustomBlockRenderer = ({ tnode }) => {
       const src = tnode.attributes.src ?? '';
-      const file = /^https:\/\//i.test(src) ? src : resolveRelative(folderPath, filePath, src);
-      return file ? <LocalPicture source={file} /> : null;
+      const file = /^https:\/\//i.test(src) ? src : latest.current.resolvePicture(src);
+      return file ? <PagePicture source={file} /> : null;
     };
     return { img };
-  }, [folderPath, filePath]);
+  }, []);
   const renderersProps = useMemo(
     () => ({
       a: {
-        onPress: (_: unknown, _href: string, attributes: Record<string, string>) => {
-          const target = linkTarget(folderPath, filePath, attributes.href ?? null);
-          if (target.kind === 'external') void UrlLauncher.shared?.launchURL(target.url);
-          else if (target.kind === 'page') openLevel(sectionId, '', { kind: 'page', file: target.file });
-        },
+        onPress: (_event: unknown, _href: string, attributes: Record<string, string>) =>
+          latest.current.onLink(attributes.href ?? null),
       },
     }),
-    [folderPath, filePath, sectionId],
+    [],
   );
-  if (html === undefined) return <Spinner />;
+  if (html === undefined) return <ActivityIndicator size="large" color="#C59B5A" style={styles.box} />;
   return (
     <ScrollView style={styles.box} contentContainerStyle={styles.content} testID="html-page">
       <RenderHTML

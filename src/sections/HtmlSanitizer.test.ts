@@ -1,8 +1,11 @@
 /** @jest-environment jsdom */
-import { linkTarget, sanitizePage } from './HtmlSanitizer';
+import { sanitizePage } from './HtmlSanitizer';
+import { linkTarget } from './PageLinks';
+import { resolveRelative } from './SectionPaths';
 
 const F = 'Zip/h';
 const PAGE = 'Zip/h/pages/p.html';
+const resolve = (src: string) => resolveRelative(F, PAGE, src);
 
 describe('an archive page made safe', () => {
   it('drops everything that runs, styles or reaches out, and keeps the text', () => {
@@ -10,8 +13,7 @@ describe('an archive page made safe', () => {
       '<script>x()</script><style>body{}</style><link rel="stylesheet" href="a.css"><meta http-equiv="refresh">' +
         '<base href="https://evil.test/"><iframe src="x"></iframe><object></object><embed><form><input></form>' +
         '<p onclick="x()" style="color:red" id="t">kept</p><a href="javascript:x()">j</a>',
-      F,
-      PAGE,
+      resolve,
     );
     const holder = document.createElement('div');
     holder.append(fragment);
@@ -27,8 +29,7 @@ describe('an archive page made safe', () => {
   it('keeps archive pictures inside the folder and remote ones only over https', () => {
     const { fragment, pictures } = sanitizePage(
       '<img src="./images/a.png"><img src="../../x.png"><img src="http://t.test/a.png"><img src="https://t.test/b.png">',
-      F,
-      PAGE,
+      resolve,
     );
     expect(pictures.map((p) => p.file)).toEqual(['Zip/h/pages/images/a.png']);
     const holder = document.createElement('div');

@@ -1,9 +1,5 @@
 import DOMPurify from 'dompurify';
 
-import { resolveRelative } from './SectionPaths';
-
-export { linkTarget, type LinkTarget } from './PageLinks';
-
 const FORBID_TAGS = [
   'script',
   'style',
@@ -26,8 +22,8 @@ const FORBID_TAGS = [
  */
 export function sanitizePage(
   html: string,
-  folderPath: string,
-  pagePath: string,
+  /** The archive file a relative picture address names, or undefined when it names none inside. */
+  resolve: (src: string) => string | undefined,
 ): { fragment: DocumentFragment; pictures: { element: HTMLImageElement; file: string }[] } {
   const pictures: { element: HTMLImageElement; file: string }[] = [];
   const fragment = DOMPurify.sanitize(html, {
@@ -41,7 +37,7 @@ export function sanitizePage(
     img.removeAttribute('src');
     if (/^https:\/\//i.test(src)) img.setAttribute('src', src);
     else {
-      const file = resolveRelative(folderPath, pagePath, src);
+      const file = resolve(src);
       if (file) pictures.push({ element: img, file });
       else img.remove();
     }

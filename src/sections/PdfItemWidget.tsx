@@ -3,10 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { files } from '../platform/files/Files';
-import { EmptySectionWidget, Spinner } from './SectionViews';
+import type { PdfItemProps } from './ItemViewProps';
 
 /** The archive's PDF, one page at a time, turned by swiping sideways. */
-export default function PdfItemWidget({ filePath }: { filePath: string }): React.ReactElement {
+export default function PdfItemWidget({ filePath }: PdfItemProps): React.ReactElement {
   const { height } = useWindowDimensions();
   const [uri, setUri] = useState<string | null | undefined>(undefined);
   useEffect(() => {
@@ -19,8 +19,7 @@ export default function PdfItemWidget({ filePath }: { filePath: string }): React
       live = false;
     };
   }, [filePath]);
-  if (uri === undefined) return <Spinner />;
-  if (uri === null) return <EmptySectionWidget />;
+  if (!uri) return <View style={styles.fill} testID={uri === null ? 'pdf-missing' : 'pdf-loading'} />;
   return (
     <View style={[styles.box, { height }]} testID="pdf-view">
       <Pdf source={{ uri }} horizontal enablePaging style={styles.fill} />

@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { files } from '../platform/files/Files';
-import { EmptySectionWidget, Spinner } from './SectionViews';
+import type { PdfItemProps } from './ItemViewProps';
 
 /** The archive's PDF in the browser's own viewer, from a blob address revoked on close. */
-export default function PdfItemWidget({ filePath }: { filePath: string }): React.ReactElement {
+export default function PdfItemWidget({ filePath }: PdfItemProps): React.ReactElement {
   const [url, setUrl] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -24,8 +24,8 @@ export default function PdfItemWidget({ filePath }: { filePath: string }): React
       if (made) URL.revokeObjectURL(made);
     };
   }, [filePath]);
-  if (url === undefined) return <Spinner />;
-  if (url === null) return <EmptySectionWidget />;
+  // A missing file shows the empty box; the viewer brings its own loading indicator.
+  if (!url) return <View style={styles.fill} testID={url === null ? 'pdf-missing' : 'pdf-loading'} />;
   return (
     <View style={styles.fill} testID="pdf-view">
       {React.createElement('iframe', { src: url, title: 'PDF', style: { border: 0, width: '100%', height: '100%' } })}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { t } from '../core/AppLocalizations';
 
 // The section screen (and what it unpacks with) is fetched when the home screen first draws its tabs.
-const LazySectionScreen = React.lazy(() => import('./SectionScreen'));
+const LazySectionScreen = React.lazy(() => import('./SectionRoutes'));
 
 /** The home screen's pick-up tab: the "Pick_Up" section, made once with the home screen. */
 export function PickUpTab(): React.ReactElement {

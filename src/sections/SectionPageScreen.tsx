@@ -19,7 +19,7 @@ const SECTION_ROUTES: Record<string, { name: string; params?: object }> = {
 };
 
 /** A level below a section (`ScreenWrapper`): its content comes from the section's live controller. */
-export default function SectionPageScreen(): React.ReactElement {
+export function SectionPageScreen(): React.ReactElement {
   const route = useRoute();
   const navigation = useNavigation();
   const params = (route.params ?? {}) as { sectionId?: unknown; path?: unknown; title?: unknown };
@@ -43,7 +43,13 @@ function Level({ controller, path }: { controller: SectionController; path: unkn
   const state = useRx(controller.state);
   const level = decodeLevel(path);
   if (!(state instanceof ProcessedSectionDataState) || !level) return <EmptySectionWidget />;
-  return <LevelBody view={levelView(state.section, state.folderPath, level)} sectionId={controller.sectionId} />;
+  return (
+    <LevelBody
+      view={levelView(state.section, state.folderPath, level)}
+      sectionId={controller.sectionId}
+      folderPath={state.folderPath}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -59,7 +59,13 @@ export function SectionScreen({ sectionId, title, hasBackButton }: SectionScreen
   let body: React.ReactNode;
   if (isLoading) body = <Spinner />;
   else if (state instanceof ProcessedSectionDataState) {
-    body = <LevelBody view={levelView(state.section, state.folderPath)} sectionId={sectionId} />;
+    body = (
+      <LevelBody
+        view={levelView(state.section, state.folderPath)}
+        sectionId={sectionId}
+        folderPath={state.folderPath}
+      />
+    );
   } else body = errorMessage === null ? null : <SectionErrorWidget message={errorMessage} />;
 
   return (

@@ -5,9 +5,12 @@ import { t } from '../core/AppLocalizations';
 import { AppNavigator } from '../core/AppNavigator';
 import { UrlLauncher } from '../helpers/UrlLauncher';
 import { AppStyle } from '../theme/AppStyle';
+import { linkTarget } from './PageLinks';
+import { resolveRelative } from './SectionPaths';
 import { encodeLevel, levelsOfCategory, type LevelView } from './SectionLevels';
 
 const GOLD = '#D1AB7B';
+// The page and PDF views (with DOMPurify or the native renderers) are fetched when first shown.
 const HtmlItemWidget = React.lazy(() => import('./HtmlItemWidget'));
 const PdfItemWidget = React.lazy(() => import('./PdfItemWidget'));
 
@@ -44,8 +47,33 @@ export function Spinner(): React.ReactElement {
   );
 }
 
+/** A page of the archive: pictures and links resolve against its own folder, never outside the section's. */
+function HtmlPage({ file, folderPath, sectionId }: { file: string; folderPath: string; sectionId: string }) {
+  return (
+    <React.Suspense fallback={<Spinner />}>
+      <HtmlItemWidget
+        filePath={file}
+        resolvePicture={(src) => resolveRelative(folderPath, file, src)}
+        onLink={(href) => {
+          const target = linkTarget(folderPath, file, href);
+          if (target.kind === 'external') void UrlLauncher.shared?.launchURL(target.url);
+          else if (target.kind === 'page') openLevel(sectionId, '', { kind: 'page', file: target.file });
+        }}
+      />
+    </React.Suspense>
+  );
+}
+
 /** One level's content; `sectionId` lets rows open deeper levels. */
-export function LevelBody({ view, sectionId }: { view: LevelView; sectionId: string }): React.ReactElement {
+export function LevelBody({
+  view,
+  sectionId,
+  folderPath,
+}: {
+  view: LevelView;
+  sectionId: string;
+  folderPath: string;
+}): React.ReactElement {
   switch (view.kind) {
     case 'empty':
       return <EmptySectionWidget />;
@@ -56,11 +84,7 @@ export function LevelBody({ view, sectionId }: { view: LevelView; sectionId: str
         </React.Suspense>
       );
     case 'html':
-      return (
-        <React.Suspense fallback={<Spinner />}>
-          <HtmlItemWidget filePath={view.file} sectionId={sectionId} />
-        </React.Suspense>
-      );
+      return <HtmlPage file={view.file} folderPath={folderPath} sectionId={sectionId} />;
     case 'categories':
       return (
         <FlatList
