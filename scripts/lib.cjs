@@ -170,8 +170,9 @@ function securityHeaders(backEndOrigins = []) {
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",
-    // Section PDFs are shown from blob addresses; the unzipper's workers are made from blobs.
-    "frame-src 'self' blob:",
+    // The captcha page is framed from the back end; section PDFs are shown from blob addresses; the
+    // unzipper's workers are made from blobs.
+    `frame-src ${withBackEnds("'self' blob:")}`,
     "worker-src 'self' blob:",
     "base-uri 'self'",
     "form-action 'self'",
