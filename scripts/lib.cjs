@@ -174,6 +174,10 @@ function securityHeaders(backEndOrigins = []) {
     // Background work the app starts from its own code (archive unpacking).
     "worker-src 'self' blob:",
     "object-src 'none'",
+    // The captcha page is framed from the back end; section PDFs are shown from blob addresses; the
+    // unzipper's workers are made from blobs.
+    `frame-src ${withBackEnds("'self' blob:")}`,
+    "worker-src 'self' blob:",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",

@@ -25,6 +25,7 @@ import { registerFeedbackRoutes } from './routes/feedback';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
+import { registerSectionRoutes, SectionStore } from './routes/sections';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStaticRoutes } from './routes/static';
 import { registerTestControlRoutes } from './routes/testControl';
@@ -118,8 +119,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const captcha = new CaptchaStore();
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
-  registerFileRoutes(app, db);
   registerFeedbackRoutes(app, deps, { testMode: options.testMode, now });
+  const sections = new SectionStore();
+  await sections.load();
+  registerSectionRoutes(app, sections, { testMode: options.testMode });
+  registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

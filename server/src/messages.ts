@@ -323,6 +323,13 @@ export const messages = {
     ms: 'Ketepatan masa',
     ur: 'وقت کی پابندی',
   },
+  unknownSection: {
+    en: 'This section does not exist.',
+    ar: 'هذا القسم غير موجود.',
+    tr: 'Bu bölüm mevcut değil.',
+    ms: 'Bahagian ini tidak wujud.',
+    ur: 'یہ سیکشن موجود نہیں ہے۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;

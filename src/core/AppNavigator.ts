@@ -23,10 +23,10 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Pages that screens open directly under a name of their own, outside the table. */
-export const PAGE_NAMES = ['/otp', '/payment', '/booking_details', '/pdf', '/captcha'] as const;
+export const PAGE_NAMES = ['/otp', '/payment', '/booking_details', '/pdf', '/captcha', '/section_page'] as const;
 
 /** Pages without a name of their own: the screen-view reports leave them out. */
-export const UNNAMED_PAGES: ReadonlySet<string> = new Set(['/captcha']);
+export const UNNAMED_PAGES: ReadonlySet<string> = new Set(['/captcha', '/section_page']);
 
 export const UNDER_CONSTRUCTION = '/under_construction';
 

@@ -182,6 +182,15 @@ function HomeRoute(): React.ReactElement {
   return <HomeScreen />;
 }
 
+const SectionScreen = lazyScreen(() => import('../sections/SectionRoutes'));
+const SectionPageScreen = lazyScreen<object>(async () => ({
+  default: (await import('../sections/SectionRoutes')).SectionPageScreen,
+}));
+
+function SectionRoute({ sectionId, titleKey }: { sectionId: string; titleKey: string }): React.ReactElement {
+  return <SectionScreen sectionId={sectionId} title={t(titleKey)} hasBackButton />;
+}
+
 function PagePlaceholder(): React.ReactElement {
   return <PlaceholderScreen />;
 }
@@ -309,6 +318,16 @@ export class AppObjects {
         );
       },
       '/about': lazyScreen(() => import('../about/AboutScreen')),
+      '/pilgrims_services': function PilgrimsServices() {
+        return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
+      },
+      '/vehicles_guide': function VehiclesGuide() {
+        return <SectionRoute sectionId="E_Vehicles_Guide" titleKey="e_vehicles_guide" />;
+      },
+      '/faq': function Faq() {
+        return <SectionRoute sectionId="FAQ" titleKey="faq" />;
+      },
+      '/section_page': SectionPageScreen,
     };
   }
 }

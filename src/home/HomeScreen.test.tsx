@@ -8,6 +8,12 @@ import { AppModel } from '../core/AppModel';
 import { serviceCardHeight } from './BookingServiceCard';
 import { HomeScreen, tabIndexOf } from './HomeScreen';
 
+// The pick-up tab loads its section screen on demand; here it only has to keep its place.
+jest.mock('../sections/PickUpTab', () => {
+  const { View } = jest.requireActual('react-native');
+  return { PickUpTab: () => <View testID="pickup-tab" /> };
+});
+
 const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

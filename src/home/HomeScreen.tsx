@@ -10,6 +10,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { PickUpTab } from '../sections/PickUpTab';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 const SELECTED = '#C59B5A';
@@ -55,7 +56,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   const screens = useOnce(() => [
     <BookingServicesScreen key="book" />,
     <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
-    <TabPlaceholder key="pickup" title={t('pickup')} testID="pickup-tab" />,
+    <PickUpTab key="pickup" />,
     <TabPlaceholder key="menu" title={t('menu')} testID="menu-tab" />,
   ]);
   const items = useOnce<TabEntry[]>(() => [

@@ -80,7 +80,11 @@ export function publicFile(fileUrl: string): string | undefined {
  * anonymous requests too; private ones only to their owner's session. Anything else, a private file
  * of somebody else included, is "not found".
  */
-export function registerFileRoutes(app: FastifyInstance, db: Db): void {
+export function registerFileRoutes(
+  app: FastifyInstance,
+  db: Db,
+  sharedFile: (fileUrl: string) => { bytes: Uint8Array } | undefined = () => undefined,
+): void {
   db.exec(schema);
   seedFiles(db);
 
@@ -98,6 +102,10 @@ export function registerFileRoutes(app: FastifyInstance, db: Db): void {
         return notFound();
       }
     }
+
+    // Published section archives go to every session.
+    const shared = request.session ? sharedFile(fileUrl) : undefined;
+    if (shared) return reply.code(200).type('application/zip').send(Buffer.from(shared.bytes));
 
     const session = request.session;
     const owner = session && findUserById(db, session.userId);
