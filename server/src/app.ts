@@ -21,6 +21,7 @@ import { registerBookingRoutes } from './routes/booking';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
+import { registerDeletionRoutes } from './routes/deletion';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
@@ -68,7 +69,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const passwordParams = options.passwordParams ?? defaultScryptParams;
   const publicUrl = options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
   const allowedOrigins = options.allowedOrigins?.map(normalizeOrigin);
-  const now = options.now ?? Date.now;
+  const baseNow = options.now ?? Date.now;
+  // Test mode may move the clock (POST /__test/clock); every part of the server reads this one.
+  const clock = { offsetMs: 0 };
+  const now = () => baseNow() + clock.offsetMs;
   const passwords = await seedPasswords(passwordParams);
   const db = openDatabase(options.dbPath ?? ':memory:', passwords);
   const sessions = new SessionStore(db, now);
@@ -84,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     passwordParams,
     seedPasswords: passwords,
     publicUrl: () => publicUrl ?? listeningUrl(app),
+    now,
   };
   app.addHook('onClose', async () => {
     db.close();
@@ -118,7 +123,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
   registerFileRoutes(app, db);
-  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
+  registerDeletionRoutes(app, deps);
+  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
 

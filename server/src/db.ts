@@ -4,13 +4,15 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createBookingTables, seedBookings } from './bookingStore';
+import { addDeletionColumns } from './deletionStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
 export type Db = Database.Database;
 
 // 2: users.password_params (null: the first scheme) and the per-account guard.
-const schemaVersion = 2;
+// 3: the account-deletion columns of users.
+const schemaVersion = 3;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -142,6 +144,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   addMissingColumns(db);
+  addDeletionColumns(db);
   createBookingTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);

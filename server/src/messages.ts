@@ -211,6 +211,41 @@ export const messages = {
     ms: 'Semakan tidak dapat diselesaikan. Sila muat semula halaman.',
     ur: 'تصدیق مکمل نہیں ہو سکی۔ براہ کرم صفحہ دوبارہ لوڈ کریں۔',
   },
+  deletionPending: {
+    en: 'A deletion of this account has already been requested.',
+    ar: 'تم طلب حذف هذا الحساب بالفعل.',
+    tr: 'Bu hesabın silinmesi zaten talep edildi.',
+    ms: 'Pemadaman akaun ini telah pun diminta.',
+    ur: 'اس اکاؤنٹ کو حذف کرنے کی درخواست پہلے ہی دی جا چکی ہے۔',
+  },
+  noDeletionPending: {
+    en: 'There is no deletion request that can be cancelled.',
+    ar: 'لا يوجد طلب حذف يمكن إلغاؤه.',
+    tr: 'İptal edilebilecek bir silme talebi yok.',
+    ms: 'Tiada permintaan pemadaman yang boleh dibatalkan.',
+    ur: 'حذف کرنے کی کوئی ایسی درخواست نہیں جو منسوخ کی جا سکے۔',
+  },
+  deletionNotAllowed: {
+    en: 'Account deletion cannot be requested for this account.',
+    ar: 'لا يمكن طلب حذف هذا الحساب.',
+    tr: 'Bu hesap için silme talep edilemez.',
+    ms: 'Pemadaman tidak boleh diminta untuk akaun ini.',
+    ur: 'اس اکاؤنٹ کے لیے حذف کی درخواست نہیں دی جا سکتی۔',
+  },
+  unknownReason: {
+    en: 'Please choose one of the offered reasons.',
+    ar: 'يرجى اختيار أحد الأسباب المعروضة.',
+    tr: 'Lütfen sunulan nedenlerden birini seçin.',
+    ms: 'Sila pilih salah satu sebab yang ditawarkan.',
+    ur: 'براہ کرم پیش کردہ وجوہات میں سے ایک منتخب کریں۔',
+  },
+  accountDeleted: {
+    en: 'This account has been deleted.',
+    ar: 'تم حذف هذا الحساب.',
+    tr: 'Bu hesap silindi.',
+    ms: 'Akaun ini telah dipadamkan.',
+    ur: 'یہ اکاؤنٹ حذف کر دیا گیا ہے۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;
