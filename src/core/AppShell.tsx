@@ -31,7 +31,9 @@ import { systemLinks } from '../platform/browser/SystemLinks';
 import { deepLinks } from '../platform/deep-links/DeepLinks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { DirectionView } from '../platform/direction/DirectionView';
+import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { SignedInGate } from '../home/SignedInGate';
+import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
@@ -188,6 +190,7 @@ function PagePlaceholder(): React.ReactElement {
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
+const SettingsScreen = lazyScreen(() => import('../side-menu/SettingsScreen'));
 const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
@@ -225,6 +228,15 @@ export class AppObjects {
     });
     return this.settingsLoad;
   }
+  /** The deletion status check of home starts and returns to the foreground; an expired session is ignored. */
+  readonly accountDeletionHelper = new AccountDeletionHelper({
+    session: this.appModel,
+    client: this.appSettingsClient,
+    connection: new ConnectionHandler({ logOutOnUnauthorized: false }),
+    // The popup's code (and its date formatting) is fetched only when it is needed.
+    showAccountDeleted: (willDeleteAt) =>
+      import('../delete-account/DeleteAccountDialogs').then((m) => m.showAccountDeletedDialog(willDeleteAt)),
+  });
   readonly appsFlyer = new AppsFlyer(attribution);
   readonly screenViews = new ScreenViewReporter(analytics, UNNAMED_PAGES, (error) =>
     this.logger.error('A screen view was not reported', { error }),
@@ -234,6 +246,7 @@ export class AppObjects {
     LoginScreen.preload();
     AppModel.current = this.appModel;
     AppsFlyer.shared = this.appsFlyer;
+    AccountDeletionHelper.shared = this.accountDeletionHelper;
     UrlLauncher.shared = new UrlLauncher({
       browser: appBrowser,
       system: systemLinks,
@@ -291,6 +304,13 @@ export class AppObjects {
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+      '/settings': function SignedInSettings() {
+        return (
+          <SignedInGate controller={controller}>
+            <SettingsScreen onLanguageChanged={() => void reloadSettings()} />
+          </SignedInGate>
+        );
+      },
     };
   }
 }
@@ -341,6 +361,15 @@ export function MyApp(): React.ReactElement {
       unsubscribe();
     };
   }, [objects]);
+
+  useEffect(
+    // Each return to the foreground checks whether the account's deletion time has come.
+    () =>
+      objects.accountDeletionHelper.watch(appLifecycle, (error) =>
+        objects.logger.error('The deletion status check failed', { error }),
+      ),
+    [objects],
+  );
 
   useEffect(() => {
     // Started with the application, not waited for.

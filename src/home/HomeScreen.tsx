@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,9 @@ import { AppIcon } from '../ui/AppIcon';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
+import { LoggerWithTag } from '../core/AppLogger';
+import { MenuScreen } from '../side-menu/MenuScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 const SELECTED = '#C59B5A';
@@ -51,12 +54,17 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   const [currentTabIndex, setCurrentTabIndex] = useState(() =>
     tabIndexOf(initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex),
   );
-  // The account-deletion check attaches here once its helper exists.
+  // The deletion status is checked once when home starts (not waited for).
+  useEffect(() => {
+    AccountDeletionHelper.shared?.getDeletionMasterData().catch((error: unknown) => {
+      new LoggerWithTag('AppState').error('The deletion status check failed', { error });
+    });
+  }, []);
   const screens = useOnce(() => [
     <BookingServicesScreen key="book" />,
     <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
     <TabPlaceholder key="pickup" title={t('pickup')} testID="pickup-tab" />,
-    <TabPlaceholder key="menu" title={t('menu')} testID="menu-tab" />,
+    <MenuScreen key="menu" />,
   ]);
   const items = useOnce<TabEntry[]>(() => [
     {
