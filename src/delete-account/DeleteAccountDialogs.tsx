@@ -147,7 +147,7 @@ export function SelectDeleteReasonDialog({
             style={styles.sheetCancel}
             testID="deletion-reason-cancel"
           >
-            <Text style={AppStyle.redBoldStyle}>{t('cancel')}</Text>
+            <Text style={[AppStyle.redBoldStyle, styles.largeRed]}>{t('cancel')}</Text>
           </Pressable>
           <Text style={[AppStyle.thirdBoldStyle, styles.question]} accessibilityRole="header">
             {t('delete_reason_question')}
@@ -269,4 +269,6 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: '#C5965A' },
   radioDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#C5965A' },
   submit: { paddingHorizontal: 40 },
+  // The red on the dark grey reaches 4:1: enough for large text (19 px bold) only.
+  largeRed: { fontSize: 19 },
 });

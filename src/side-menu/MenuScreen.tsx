@@ -1,5 +1,14 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
@@ -81,7 +90,7 @@ function MenuListTileWidget({
   titleKey: string;
   icon: number;
   color?: string;
-  textStyle: object;
+  textStyle: StyleProp<TextStyle>;
   onTap: () => void;
 }): React.ReactElement {
   return (
@@ -93,7 +102,7 @@ function MenuListTileWidget({
       testID={`menu-${titleKey.replace(/_/g, '-')}`}
     >
       <AppIcon source={icon} size={24} color={color} />
-      <Text style={[textStyle, styles.tileText]}>{t(titleKey)}</Text>
+      <Text style={[styles.tileText, textStyle]}>{t(titleKey)}</Text>
     </Pressable>
   );
 }
@@ -146,14 +155,14 @@ export function MenuScreen(): React.ReactElement {
             titleKey="share_app"
             icon={require('../../assets/share_icon.svg')}
             color="#C59B5A"
-            textStyle={AppStyle.thirdBoldStyle}
+            textStyle={[AppStyle.thirdBoldStyle, styles.tileText]}
             onTap={() => void shareApp(shareLink)}
           />
         ) : null}
         <MenuListTileWidget
           titleKey="logout"
           icon={require('../../assets/logout_icon.svg')}
-          textStyle={AppStyle.redBoldStyle}
+          textStyle={[AppStyle.redBoldStyle, styles.largeRed]}
           onTap={() => void confirmLogout()}
         />
         <View style={styles.gap20} />
@@ -183,4 +192,6 @@ const styles = StyleSheet.create({
   itemText: { fontSize: 16, marginTop: 10 },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 48, borderRadius: 5, gap: 16, paddingHorizontal: 4 },
   tileText: { fontSize: 16 },
+  // The red reaches 4:1 on the dark background: large text (19 px bold) keeps it readable.
+  largeRed: { fontSize: 19 },
 });

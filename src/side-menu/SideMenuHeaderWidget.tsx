@@ -53,6 +53,8 @@ export function SideMenuHeaderWidget(): React.ReactElement {
   });
   useEffect(() => {
     controllers.put(SIDE_MENU_CONTROLLER, controller);
+    // The stored values show at once; the back end's current ones follow.
+    void controller.refreshSideMenuData();
     return () => controllers.delete(SIDE_MENU_CONTROLLER, controller);
   }, [controller]);
   const photoUrl = useRx(controller.photoUrl);
