@@ -22,6 +22,7 @@ import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
 import { registerDeletionRoutes } from './routes/deletion';
+import { registerProfileRoutes } from './routes/profile';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
@@ -124,6 +125,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerRegistrationRoutes(app, deps, captcha);
   registerFileRoutes(app, db);
   registerDeletionRoutes(app, deps);
+  registerProfileRoutes(app, deps);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

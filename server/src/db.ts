@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { createBookingTables, seedBookings } from './bookingStore';
 import { addDeletionColumns } from './deletionStore';
+import { createProfileTables } from './profileStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -146,6 +147,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   addMissingColumns(db);
   addDeletionColumns(db);
   createBookingTables(db);
+  createProfileTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
@@ -193,7 +195,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
 export function reseed(db: Db, passwords: SeedPasswords): void {
   db.transaction(() => {
     db.exec(
-      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM users; DELETE FROM tenants;',
+      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM attachments; DELETE FROM users; DELETE FROM tenants;',
     );
   })();
   seed(db, passwords);

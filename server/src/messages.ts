@@ -246,6 +246,41 @@ export const messages = {
     ms: 'Akaun ini telah dipadamkan.',
     ur: 'یہ اکاؤنٹ حذف کر دیا گیا ہے۔',
   },
+  unknownPicture: {
+    en: 'The picture was not found. Please upload it again.',
+    ar: 'لم يتم العثور على الصورة. يرجى رفعها مرة أخرى.',
+    tr: 'Resim bulunamadı. Lütfen yeniden yükleyin.',
+    ms: 'Gambar tidak ditemui. Sila muat naik semula.',
+    ur: 'تصویر نہیں ملی۔ براہ کرم دوبارہ اپ لوڈ کریں۔',
+  },
+  readOnlyField: {
+    en: 'The field "{field}" cannot be changed.',
+    ar: 'لا يمكن تغيير الحقل "{field}".',
+    tr: '"{field}" alanı değiştirilemez.',
+    ms: 'Medan "{field}" tidak boleh diubah.',
+    ur: 'فیلڈ "{field}" تبدیل نہیں کی جا سکتی۔',
+  },
+  unknownCountry: {
+    en: 'Please choose a country from the list.',
+    ar: 'يرجى اختيار دولة من القائمة.',
+    tr: 'Lütfen listeden bir ülke seçin.',
+    ms: 'Sila pilih negara daripada senarai.',
+    ur: 'براہ کرم فہرست میں سے ملک منتخب کریں۔',
+  },
+  pictureTooLarge: {
+    en: 'The picture is larger than 5 MB.',
+    ar: 'حجم الصورة أكبر من 5 ميجابايت.',
+    tr: 'Resim 5 MB\'tan büyük.',
+    ms: 'Gambar melebihi 5 MB.',
+    ur: 'تصویر 5 MB سے بڑی ہے۔',
+  },
+  notAPicture: {
+    en: 'Please choose a JPEG or PNG picture.',
+    ar: 'يرجى اختيار صورة بصيغة JPEG أو PNG.',
+    tr: 'Lütfen JPEG veya PNG biçiminde bir resim seçin.',
+    ms: 'Sila pilih gambar JPEG atau PNG.',
+    ur: 'براہ کرم JPEG یا PNG تصویر منتخب کریں۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;

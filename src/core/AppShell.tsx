@@ -191,6 +191,7 @@ function PagePlaceholder(): React.ReactElement {
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 const SettingsScreen = lazyScreen(() => import('../side-menu/SettingsScreen'));
+const EditProfileScreen = lazyScreen(() => import('../profile/EditProfileScreen'));
 const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
 
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
@@ -304,6 +305,13 @@ export class AppObjects {
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+      '/edit_profile': function SignedInEditProfile() {
+        return (
+          <SignedInGate controller={controller}>
+            <EditProfileScreen />
+          </SignedInGate>
+        );
+      },
       '/settings': function SignedInSettings() {
         return (
           <SignedInGate controller={controller}>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -9,6 +9,7 @@ import { controllers } from '../observable/ControllerRegistry';
 import { useOnce, useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import { AuthorizedImage } from '../ui/AuthorizedImage';
 import { SideMenuClient } from './SideMenuClient';
 import { SideMenuController } from './SideMenuController';
 
@@ -24,13 +25,12 @@ export function HeaderPicture({ url }: { url?: string | null }): React.ReactElem
       {url ? (
         <View style={StyleSheet.absoluteFill}>
           {state !== 'failed' ? (
-            <Image
-              source={{ uri: url }}
+            <AuthorizedImage
+              url={url}
               style={styles.picture}
               onLoad={() => setState('shown')}
               onError={() => setState('failed')}
               testID="side-menu-picture"
-              accessibilityIgnoresInvertColors
             />
           ) : null}
           {state === 'loading' ? (
