@@ -85,7 +85,10 @@ for (const language of LANGUAGES) {
         method: 'POST',
         status: 400,
         times: 1,
-        envelope: { errorMessage: 'Number refused', validationErrors: [{ code: 'InvalidMobile', message: 'Number refused' }] },
+        envelope: {
+          errorMessage: 'Number refused',
+          validationErrors: [{ code: 'InvalidMobile', message: 'Number refused' }],
+        },
       });
       await page.getByTestId('profile-save').click();
       await expect(page.getByTestId('toast')).toHaveText('Number refused');
@@ -105,7 +108,11 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('side-menu-name')).toHaveText('Yunus Rahman');
       await expect(page.getByTestId('side-menu-picture')).toBeVisible();
       await expect
-        .poll(() => page.getByTestId('side-menu-picture').evaluate((n) => getComputedStyle(n).backgroundImage || n.getAttribute('src') || ''))
+        .poll(() =>
+          page
+            .getByTestId('side-menu-picture')
+            .evaluate((n) => getComputedStyle(n).backgroundImage || n.getAttribute('src') || ''),
+        )
         .toContain('blob:');
     });
   });

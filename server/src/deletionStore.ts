@@ -30,7 +30,9 @@ export function addDeletionColumns(db: Db): void {
 
 export function deletionOf(db: Db, userId: number): DeletionRow | undefined {
   return db
-    .prepare('SELECT will_delete_at, deletion_reason, enable_deletion_request, deletion_reasons FROM users WHERE id = ?')
+    .prepare(
+      'SELECT will_delete_at, deletion_reason, enable_deletion_request, deletion_reasons FROM users WHERE id = ?',
+    )
     .get(userId) as DeletionRow | undefined;
 }
 

@@ -270,7 +270,7 @@ export const messages = {
   pictureTooLarge: {
     en: 'The picture is larger than 5 MB.',
     ar: 'حجم الصورة أكبر من 5 ميجابايت.',
-    tr: 'Resim 5 MB\'tan büyük.',
+    tr: "Resim 5 MB'tan büyük.",
     ms: 'Gambar melebihi 5 MB.',
     ur: 'تصویر 5 MB سے بڑی ہے۔',
   },

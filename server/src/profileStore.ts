@@ -32,8 +32,7 @@ export function saveAttachment(
 /** The file address of an attachment of this user; nothing for somebody else's or an unknown id. */
 export function attachmentOf(db: Db, userId: number, id: string): string | undefined {
   const row = db.prepare('SELECT file_url FROM attachments WHERE id = ? AND user_id = ?').get(id, userId) as
-    | { file_url: string }
-    | undefined;
+    { file_url: string } | undefined;
   return row?.file_url;
 }
 

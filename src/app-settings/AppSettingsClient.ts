@@ -51,9 +51,7 @@ export class AppSettingsClient {
     return toApiResult(response, DeletionMasterDataOutputModel, 'getDeletionMasterData', this.logger);
   }
 
-  async requestUserDeletion(
-    input: RequestUserDeletionInputModel,
-  ): Promise<ApiResult<RequestUserDeletionOutputModel>> {
+  async requestUserDeletion(input: RequestUserDeletionInputModel): Promise<ApiResult<RequestUserDeletionOutputModel>> {
     const response = await this.api.post(REQUEST_DELETION_PATH, input, this.logger, {
       token: this.appModel.token ?? '',
       containsPassword: false,

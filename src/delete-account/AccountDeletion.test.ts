@@ -61,10 +61,14 @@ async function loggedIn(email = 'visitor@orvella.test') {
   return session(login.data!.user!.token!);
 }
 
-const connection = () => new ConnectionHandler({ ui: { showNoInternetConnectionPopup: jest.fn(), openLogin: jest.fn() } });
+const connection = () =>
+  new ConnectionHandler({ ui: { showNoInternetConnectionPopup: jest.fn(), openLogin: jest.fn() } });
 
 beforeAll(async () => {
-  await AppLocalizations.loadTranslations(async (c) => require(`../../assets/locale/localization_${c}.json`));
+  await AppLocalizations.loadTranslations(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    async (c) => require(`../../assets/locale/localization_${c}.json`),
+  );
 });
 
 describe('isDeletionDateReached', () => {

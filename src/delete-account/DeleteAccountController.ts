@@ -25,6 +25,10 @@ export class DeleteAccountMasterDataLoadedState extends DeleteAccountEntryState 
   constructor(readonly masterData: DeletionMasterData) {
     super();
   }
+
+  select(reason: DeletionReason): void {
+    this.selectedReason.value = reason;
+  }
 }
 
 /** What the controller needs of the session model. */

@@ -56,9 +56,7 @@ export function DeleteAccountDialog({
         <View style={styles.body} testID="delete-account-dialog">
           <Text style={[AppStyle.smallThirdStyle, styles.centred]}>{t('delete_account_hint_1')}</Text>
           <View style={styles.gap30} />
-          <Text style={[AppStyle.smallThirdStyle, styles.centred]}>
-            {fullName + ', ' + t('delete_account_hint_2')}
-          </Text>
+          <Text style={[AppStyle.smallThirdStyle, styles.centred]}>{fullName + ', ' + t('delete_account_hint_2')}</Text>
           <ErrorLine state={state} />
         </View>
       }
@@ -116,7 +114,7 @@ function RadioItemWidget({
       accessibilityRole="radio"
       aria-checked={checked}
       accessibilityLabel={t(reason.reason)}
-      onPress={() => (state.selectedReason.value = reason)}
+      onPress={() => state.select(reason)}
       style={styles.radioRow}
       testID={`deletion-reason-${reason.reason.replace(/_/g, '-')}`}
     >
@@ -138,7 +136,11 @@ export function SelectDeleteReasonDialog({
   const isLoading = useRx(state.isLoading);
   return (
     <View style={styles.sheetHolder} pointerEvents="box-none">
-      <DirectionView direction={AppDirectionality.textDirectionality} style={styles.sheet} testID="deletion-reason-sheet">
+      <DirectionView
+        direction={AppDirectionality.textDirectionality}
+        style={styles.sheet}
+        testID="deletion-reason-sheet"
+      >
         <ScrollView>
           <Pressable
             accessibilityRole="button"
@@ -205,7 +207,10 @@ export function showAccountDeletedDialog(willDeleteAt: string): Promise<void> {
 }
 
 /** The popups of the deletion flow on the shell's dialog host. */
-export function deleteAccountUi(logout: () => void, submitReason: () => void): DeleteAccountUi & {
+export function deleteAccountUi(
+  logout: () => void,
+  submitReason: () => void,
+): DeleteAccountUi & {
   open(render: (close: () => void) => React.ReactNode, options?: { dismissible?: boolean }): Promise<void>;
 } {
   const openClosers = new Set<() => void>();
@@ -254,7 +259,14 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     maxHeight: '90%',
   },
-  sheetCancel: { marginStart: 8, padding: 8, minHeight: 44, minWidth: 44, alignSelf: 'flex-start', justifyContent: 'center' },
+  sheetCancel: {
+    marginStart: 8,
+    padding: 8,
+    minHeight: 44,
+    minWidth: 44,
+    alignSelf: 'flex-start',
+    justifyContent: 'center',
+  },
   question: { margin: 40 },
   radioRow: { flexDirection: 'row', alignItems: 'center', paddingStart: 25, minHeight: 48, gap: 12 },
   radio: {

@@ -1,11 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
 import { useRx } from '../observable/hooks';
 import { AppIcon } from '../ui/AppIcon';
 import { AuthorizedImage } from '../ui/AuthorizedImage';
-import { EmptyState, LoadingState, UploadedState, type UploadProfilePictureController } from './UploadProfilePictureController';
+import {
+  EmptyState,
+  LoadingState,
+  UploadedState,
+  type UploadProfilePictureController,
+} from './UploadProfilePictureController';
 
 function Veil() {
   return (
@@ -27,8 +32,10 @@ export function AppProfilePictureField({
 }): React.ReactElement {
   const state = useRx(controller.state);
   const editable = useRx(controller.isEditable);
-  const [remote, setRemote] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => setRemote('loading'), [photoUrl]);
+  // The outcome belongs to one address: another address starts again from "loading".
+  const [outcome, setOutcome] = useState<{ url?: string; status: 'shown' | 'failed' }>();
+  const remote = outcome && outcome.url === photoUrl ? outcome.status : 'loading';
+  const setRemote = (status: 'shown' | 'failed') => setOutcome({ url: photoUrl, status });
   const canPick = editable && (state instanceof EmptyState || state instanceof UploadedState);
   const content = (
     <View style={styles.circle}>
@@ -78,7 +85,14 @@ export function AppProfilePictureField({
 
 const styles = StyleSheet.create({
   holder: { alignItems: 'center', marginVertical: 10 },
-  circle: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   picture: { width: 80, height: 80 },
   veil: {
     position: 'absolute',

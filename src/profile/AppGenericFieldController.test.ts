@@ -4,7 +4,10 @@ import { captureLog } from '../testing/fakeFetch';
 import { createFieldController } from './AppGenericFieldController';
 
 beforeAll(() =>
-  AppLocalizations.loadTranslations(async (c) => require(`../../assets/locale/localization_${c}.json`)),
+  AppLocalizations.loadTranslations(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    async (c) => require(`../../assets/locale/localization_${c}.json`),
+  ),
 );
 
 const field = (fieldType: string, rule: Record<string, unknown> = {}, extra: Partial<Field> = {}): Field => ({
@@ -18,21 +21,40 @@ const stored = [{ fieldName: 'f', value: { id: 'SA', title: 'Saudi Arabia' } }];
 
 describe('createFieldController', () => {
   it.each<[string, Field, string | undefined, string | undefined, { min?: number; max?: number; regex?: string }]>([
-    ['single line: the stored title', field('Single Line Text Field', { minLength: 2, maxLength: 9, regex: 'x' }), 'Saudi Arabia', undefined, { min: 2, max: 9, regex: 'x' }],
+    [
+      'single line: the stored title',
+      field('Single Line Text Field', { minLength: 2, maxLength: 9, regex: 'x' }),
+      'Saudi Arabia',
+      undefined,
+      { min: 2, max: 9, regex: 'x' },
+    ],
     ['multi line', field('Multi Line Text Field'), 'Saudi Arabia', undefined, {}],
-    ['nationality: the id, never limits', field('Nationality', { minLength: 2, maxLength: 3, regex: '^x$' }), 'Saudi Arabia', 'SA', {}],
+    [
+      'nationality: the id, never limits',
+      field('Nationality', { minLength: 2, maxLength: 3, regex: '^x$' }),
+      'Saudi Arabia',
+      'SA',
+      {},
+    ],
     ['mobile', field('Mobile Number', { minLength: 9 }), 'Saudi Arabia', undefined, { min: 9 }],
     ['password: never the stored value', field('Password'), '', undefined, {}],
   ])('%s', (_, described, text, selectedId, limits) => {
     const controller = createFieldController(described, stored)!;
     expect(controller.textController.text.value).toBe(text);
     expect(controller.textController.selectedId).toBe(selectedId);
-    expect([controller.minLength, controller.maxLength, controller.regex]).toEqual([limits.min, limits.max, limits.regex]);
+    expect([controller.minLength, controller.maxLength, controller.regex]).toEqual([
+      limits.min,
+      limits.max,
+      limits.regex,
+    ]);
     expect([controller.isEditable.value, controller.isValid]).toEqual([false, true]);
   });
 
   it.each<[string, Field]>([
-    ['hidden by its first rule', { ...field('Single Line Text Field'), fieldValidations: [{ hidden: true }, { hidden: false }] }],
+    [
+      'hidden by its first rule',
+      { ...field('Single Line Text Field'), fieldValidations: [{ hidden: true }, { hidden: false }] },
+    ],
     ['without rules', { ...field('Single Line Text Field'), fieldValidations: [] }],
     ['of a type no view draws', field('Photo Selector')],
   ])('makes nothing for a field %s', (_, described) => {

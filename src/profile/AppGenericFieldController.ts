@@ -111,6 +111,40 @@ export class AppGenericFieldController {
     );
   }
 
+  /** A change typed by the user: the text rule runs at once. */
+  typeText(value: string): void {
+    this.textController.text.value = value;
+    this.validateText(value);
+  }
+
+  /** A change of the password; the confirmation is checked again once it holds anything. */
+  typePassword(value: string): void {
+    this.textController.text.value = value;
+    if (this.confirmText.value !== '') this.validateConfirmation();
+  }
+
+  /** An emptied password takes its confirmation with it. */
+  typeConfirmationCleared(): void {
+    this.confirmText.value = '';
+  }
+
+  typeConfirmation(value: string): void {
+    this.confirmText.value = value;
+    this.validateConfirmation();
+  }
+
+  /** The number the phone input reports, without spaces, with its verdict. */
+  enterNumber(completeNumber: string, valid: boolean): void {
+    this.textController.text.value = completeNumber.replace(/\s/g, '');
+    this.setMobileValidity(valid);
+  }
+
+  /** A lookup value chosen in the drop-down. */
+  choose(value: LocalizedContent): void {
+    this.textController.selectedId = value.id;
+    this.textController.text.value = value.title ?? '';
+  }
+
   get isActive(): boolean {
     return this.isEditable.value && !this.readonly;
   }

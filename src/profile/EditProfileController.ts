@@ -7,7 +7,11 @@ import type {
 } from '../app-settings/MasterDataRecords';
 import { t } from '../core/AppLocalizations';
 import type { ConnectionHandler } from '../core/ConnectionHandler';
-import { LoadingState, UploadedState, type UploadProfilePictureController } from '../file/UploadProfilePictureController';
+import {
+  LoadingState,
+  UploadedState,
+  type UploadProfilePictureController,
+} from '../file/UploadProfilePictureController';
 import { Rx } from '../observable/Rx';
 import { createFieldController, FieldTypes, type AppGenericFieldController } from './AppGenericFieldController';
 import type { EditProfileClient } from './EditProfileClient';
@@ -106,7 +110,8 @@ export class EditProfileController {
       return;
     }
     const fields: ScreenDataInputModel[] = [];
-    if (picture instanceof UploadedState) fields.push({ fieldName: this.pictureController.fieldName, value: picture.fileId });
+    if (picture instanceof UploadedState)
+      fields.push({ fieldName: this.pictureController.fieldName, value: picture.fileId });
     let containsPassword = false;
     for (const [fieldName, controller] of this.fieldControllers) {
       if (controller.isPassword) containsPassword = true;
@@ -131,7 +136,9 @@ export class EditProfileController {
 
   /** The screen data with the values just saved in place of the old ones. */
   private savedScreenData(previous: ScreenDataOutputModel): ScreenDataOutputModel {
-    const byName = new Map<string, ScreenData>((previous.screenData ?? []).map((entry) => [entry.fieldName ?? '', entry]));
+    const byName = new Map<string, ScreenData>(
+      (previous.screenData ?? []).map((entry) => [entry.fieldName ?? '', entry]),
+    );
     for (const [fieldName, controller] of this.fieldControllers) {
       if (controller.isPassword) continue;
       const text = controller.textController.text.value;

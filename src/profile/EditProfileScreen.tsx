@@ -41,9 +41,16 @@ export function EditProfileScreen(): React.ReactElement {
       pictures,
       toast,
     );
-    return new EditProfileController(appModel, new EditProfileClient(logger, appModel), picture, connection, toast, () => {
-      void controllers.find<SideMenuController>(SIDE_MENU_CONTROLLER)?.refreshSideMenuData();
-    });
+    return new EditProfileController(
+      appModel,
+      new EditProfileClient(logger, appModel),
+      picture,
+      connection,
+      toast,
+      () => {
+        void controllers.find<SideMenuController>(SIDE_MENU_CONTROLLER)?.refreshSideMenuData();
+      },
+    );
   });
   useEffect(() => () => controller.pictureController.dispose(), [controller]);
   useEffect(() => {
@@ -100,7 +107,11 @@ export function EditProfileScreen(): React.ReactElement {
         {isLoading ? (
           <ActivityIndicator style={styles.spinner} color="#C59B5A" testID="profile-loading" />
         ) : editing ? (
-          <RoundedButton text={t('save_edits')} onPress={() => void controller.submitScreenData()} testID="profile-save" />
+          <RoundedButton
+            text={t('save_edits')}
+            onPress={() => void controller.submitScreenData()}
+            testID="profile-save"
+          />
         ) : state instanceof LoadedScreenDataState ? (
           <RoundedButton text={t('edit_profile')} onPress={() => void controller.getLookups()} testID="profile-edit" />
         ) : null}

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -83,7 +83,7 @@ export function AppGenericTextField({ controller }: { controller: AppGenericFiel
   useRx(AppLocalizations.language);
   useRx(controller.isEditable);
   const text = useRx(controller.textController.text);
-  const logger = useRef(new LoggerWithTag('AppGenericTextFieldState')).current;
+  const [logger] = useState(() => new LoggerWithTag('AppGenericTextFieldState'));
   const active = controller.isActive;
   const testID = testIdOf(controller);
   return (
@@ -97,10 +97,7 @@ export function AppGenericTextField({ controller }: { controller: AppGenericFiel
           returnKeyType="next"
           accessibilityLabel={controller.label}
           aria-disabled={!active}
-          onChangeText={(value) => {
-            controller.textController.text.value = value;
-            controller.validateText(value);
-          }}
+          onChangeText={(value) => controller.typeText(value)}
           style={inputStyle(active)}
           testID={testID}
         />
@@ -117,9 +114,10 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
   const confirm = useRx(controller.confirmText);
   const active = controller.isActive;
   const testID = testIdOf(controller);
-  const confirmLabel = t('confirm').charAt(0).toUpperCase() + t('confirm').slice(1).toLowerCase() + ' ' + controller.label;
+  const confirmLabel =
+    t('confirm').charAt(0).toUpperCase() + t('confirm').slice(1).toLowerCase() + ' ' + controller.label;
   useEffect(() => {
-    if (text === '') controller.confirmText.value = '';
+    if (text === '') controller.typeConfirmationCleared();
   }, [text, controller]);
   const noSpaces = (value: string) => value.replace(/\s/g, '');
   return (
@@ -133,10 +131,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
           returnKeyType="next"
           autoComplete="new-password"
           accessibilityLabel={controller.label}
-          onChangeText={(value) => {
-            controller.textController.text.value = noSpaces(value);
-            if (controller.confirmText.value !== '') controller.validateConfirmation();
-          }}
+          onChangeText={(value) => controller.typePassword(noSpaces(value))}
           style={inputStyle(active)}
           testID={testID}
         />
@@ -149,10 +144,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
           secureTextEntry
           autoComplete="new-password"
           accessibilityLabel={confirmLabel}
-          onChangeText={(value) => {
-            controller.confirmText.value = noSpaces(value);
-            controller.validateConfirmation();
-          }}
+          onChangeText={(value) => controller.typeConfirmation(noSpaces(value))}
           style={inputStyle(active)}
           testID={testID + '-confirm'}
         />
@@ -180,7 +172,7 @@ export function AppGenericMobileField({ controller }: { controller: AppGenericFi
   const [initial] = useState(() => initialNumberOf(controller.textController.text.value, controller.country));
   const active = controller.isActive;
   const testID = testIdOf(controller);
-  const logger = useRef(new LoggerWithTag('AppGenericMobileFieldState')).current;
+  const [logger] = useState(() => new LoggerWithTag('AppGenericMobileFieldState'));
   return (
     <View style={styles.field}>
       <Label controller={controller} />
@@ -190,12 +182,12 @@ export function AppGenericMobileField({ controller }: { controller: AppGenericFi
           initialNumber={initial}
           editable={active}
           action="next"
-          onChanged={(number) => {
-            controller.textController.text.value = number.completeNumber.replace(/\s/g, '');
-            const valid =
-              number.number === '' ? !controller.mandatory : isValidNumber(number.countryCode, number.number);
-            controller.setMobileValidity(valid);
-          }}
+          onChanged={(number) =>
+            controller.enterNumber(
+              number.completeNumber,
+              number.number === '' ? !controller.mandatory : isValidNumber(number.countryCode, number.number),
+            )
+          }
           testID={testID}
         />
       </View>
@@ -214,8 +206,8 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
   const active = controller.isActive;
   const testID = testIdOf(controller);
   // The rule runs on every drawing, as the error line follows the value.
-  const error = controller.mandatory && controller.isEditable.value && text.trim() === '' ? t('empty_field') : undefined;
-  controller.isValid = error === undefined;
+  void text;
+  const error = controller.validateDropDown();
   return (
     <View style={styles.field}>
       <Label controller={controller} />
@@ -244,8 +236,7 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
                   aria-checked={selected}
                   accessibilityLabel={value.title ?? ''}
                   onPress={() => {
-                    controller.textController.selectedId = value.id;
-                    controller.textController.text.value = value.title ?? '';
+                    controller.choose(value);
                     setOpen(false);
                     redraw((n) => n + 1);
                   }}

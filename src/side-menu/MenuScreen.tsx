@@ -38,7 +38,12 @@ interface MenuItem {
 }
 
 const MENU_ITEMS: readonly MenuItem[] = [
-  { titleKey: 'pilgrims_services', icon: require('../../assets/pilgrims_services_icon.svg'), tinted: true, route: '/pilgrims_services' },
+  {
+    titleKey: 'pilgrims_services',
+    icon: require('../../assets/pilgrims_services_icon.svg'),
+    tinted: true,
+    route: '/pilgrims_services',
+  },
   { titleKey: 'account_settings', icon: require('../../assets/settings_icon.svg'), tinted: true, route: '/settings' },
   { titleKey: 'support', icon: require('../../assets/support_icon.svg'), tinted: false, route: '/contact_us' },
   {
@@ -48,7 +53,12 @@ const MENU_ITEMS: readonly MenuItem[] = [
     route: '/feedback',
     params: { docType: 'Kelvro Application', docName: 'ORVELLA' },
   },
-  { titleKey: 'e_vehicles_guide', icon: require('../../assets/e_vehicles_guide_icon.svg'), tinted: false, route: '/vehicles_guide' },
+  {
+    titleKey: 'e_vehicles_guide',
+    icon: require('../../assets/e_vehicles_guide_icon.svg'),
+    tinted: false,
+    route: '/vehicles_guide',
+  },
   { titleKey: 'about_orvella', icon: require('../../assets/about_icon.svg'), tinted: true, route: '/about' },
   { titleKey: 'tutorial', icon: require('../../assets/tutorial_icon.svg'), tinted: false, route: '/tutorial' },
   { titleKey: 'faq', icon: require('../../assets/faq_icon.svg'), tinted: false, route: '/faq' },

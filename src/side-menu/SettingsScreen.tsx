@@ -50,12 +50,7 @@ function CancelDeleteAccountWidget({ onTap, date }: { onTap: () => void; date: s
   return (
     <View>
       <View style={styles.gap20} />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onTap}
-        style={styles.row}
-        testID="settings-cancel-deletion"
-      >
+      <Pressable accessibilityRole="button" onPress={onTap} style={styles.row} testID="settings-cancel-deletion">
         <Text style={AppStyle.smallBoldStyle}>{t('cancel_delete_account')}</Text>
         <Text style={[AppStyle.smallBoldStyle, styles.dateText]} testID="settings-deletion-date">
           {t('account_deletion_on_hint') + date}

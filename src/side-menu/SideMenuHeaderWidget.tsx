@@ -17,8 +17,10 @@ export const SIDE_MENU_CONTROLLER = 'SideMenuController';
 
 /** A 50 × 50 picture from an address over the placeholder; a failed load leaves the placeholder. */
 export function HeaderPicture({ url }: { url?: string | null }): React.ReactElement {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  useEffect(() => setState('loading'), [url]);
+  // The outcome belongs to one address: another address starts again from "loading".
+  const [outcome, setOutcome] = useState<{ url?: string | null; status: 'shown' | 'failed' }>();
+  const state = outcome && outcome.url === url ? outcome.status : 'loading';
+  const setState = (status: 'shown' | 'failed') => setOutcome({ url, status });
   return (
     <View style={styles.avatar}>
       <AppIcon source={require('../../assets/profile_picture_2.svg')} size={50} color="#FFFFFF" />
@@ -49,7 +51,10 @@ export function SideMenuHeaderWidget(): React.ReactElement {
   useRx(AppLocalizations.language);
   const controller = useOnce(() => {
     const appModel = AppModel.of();
-    return new SideMenuController(appModel, new SideMenuClient(new LoggerWithTag('SideMenuHeaderWidgetState'), appModel));
+    return new SideMenuController(
+      appModel,
+      new SideMenuClient(new LoggerWithTag('SideMenuHeaderWidgetState'), appModel),
+    );
   });
   useEffect(() => {
     controllers.put(SIDE_MENU_CONTROLLER, controller);

@@ -33,23 +33,26 @@ export function AuthorizedImage({
 }): React.ReactElement | null {
   const own = isOwnStreamAddress(url);
   const token = AppModel.of()?.token;
-  const [objectUrl, setObjectUrl] = useState<string | undefined>(undefined);
+  const [fetched, setFetched] = useState<{ url: string; objectUrl: string }>();
+  const objectUrl = fetched && fetched.url === url ? fetched.objectUrl : undefined;
   const fetchIntoObjectUrl = own && Platform.OS === 'web';
 
   useEffect(() => {
     if (!fetchIntoObjectUrl) return;
     let live = true;
     let created: string | undefined;
-    setObjectUrl(undefined);
     ApiCalls.shared
-      .send('GET', url, { Authorization: 'Bearer ' + (token ?? ''), 'x-functions-key': ServiceConfiguration.FunctionsKey })
+      .send('GET', url, {
+        Authorization: 'Bearer ' + (token ?? ''),
+        'x-functions-key': ServiceConfiguration.FunctionsKey,
+      })
       .then(
         (response) => {
           if (!live) return;
           if (response.statusCode !== 200) return onError();
           const type = response.headers['content-type'] ?? 'image/jpeg';
           created = URL.createObjectURL(new Blob([response.bodyBytes as BlobPart], { type }));
-          setObjectUrl(created);
+          setFetched({ url, objectUrl: created });
         },
         () => live && onError(),
       );

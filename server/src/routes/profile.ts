@@ -93,8 +93,16 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
     if (!user) return reply;
     const language = languageOf(request.headers['accept-language']);
     const body = request.body;
-    if (!isJsonObject(body) || body.appName !== appName || body.screenName !== screenName || !Array.isArray(body.fields)) {
-      return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: 'message' });
+    if (
+      !isJsonObject(body) ||
+      body.appName !== appName ||
+      body.screenName !== screenName ||
+      !Array.isArray(body.fields)
+    ) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: 'message',
+      });
     }
     const described = new Map(
       describedFields(user.tenant_code, language, deps.publicUrl()).map((field) => [field.fieldName ?? '', field]),
@@ -149,7 +157,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
       }
       if (rule.minLength && value.length < rule.minLength) fail('TooShort', text('invalidField', { field: name }));
       else if (rule.maxLength && value.length > rule.maxLength) fail('TooLong', text('invalidField', { field: name }));
-      else if (rule.regex && !new RegExp(rule.regex).test(value)) fail('InvalidFormat', text('invalidField', { field: name }));
+      else if (rule.regex && !new RegExp(rule.regex).test(value))
+        fail('InvalidFormat', text('invalidField', { field: name }));
       else changes[name] = value;
     }
     if (errors.length > 0) {

@@ -107,7 +107,8 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
       }
     }
     const tenant = (request.headers['x-organization-code'] as string | undefined) ?? 'vesk';
-    const user = wrong.length === 0 && isJsonObject(body) ? findUserByEmail(deps.db, tenant, body.email as string) : undefined;
+    const user =
+      wrong.length === 0 && isJsonObject(body) ? findUserByEmail(deps.db, tenant, body.email as string) : undefined;
     if (!user || !isJsonObject(body)) {
       return sendFailure(request, reply, 400, 'invalidBody', {
         errorCode: 'InvalidRequest',

@@ -1,5 +1,3 @@
-import { manipulateAsync, SaveFormat, type Action } from 'expo-image-manipulator';
-
 import type { PickedPicture, PicturePort } from './PicturePort';
 import { squareCrop } from './squareCrop';
 
@@ -23,6 +21,15 @@ function choose(): Promise<File | undefined> {
   });
 }
 
+function loaded(url: string): Promise<HTMLImageElement | undefined> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => resolve(undefined);
+    image.src = url;
+  });
+}
+
 function dimensions(url: string): Promise<{ width: number; height: number } | undefined> {
   return new Promise((resolve) => {
     const image = new Image();
@@ -43,16 +50,19 @@ export const pictures = {
 
   async toJpeg(picture: PickedPicture, maxSide: number, quality: number) {
     if (picture.width <= 0 || picture.height <= 0) return undefined;
-    try {
-      const crop = squareCrop(picture.width, picture.height, maxSide);
-      const actions: Action[] = [{ crop: crop.crop }];
-      if (crop.resize) actions.push({ resize: crop.resize });
-      const saved = await manipulateAsync(picture.uri, actions, { format: SaveFormat.JPEG, compress: quality });
-      // Kept in memory as a Blob: the web has no "Pictures" folder.
-      const blob = await (await fetch(saved.uri)).blob();
-      return { uri: URL.createObjectURL(blob), width: saved.width, height: saved.height, size: blob.size, blob };
-    } catch {
-      return undefined;
-    }
+    const image = await loaded(picture.uri);
+    if (!image) return undefined;
+    const plan = squareCrop(picture.width, picture.height, maxSide);
+    const side = plan.resize?.width ?? plan.crop.width;
+    const canvas = document.createElement('canvas');
+    canvas.width = side;
+    canvas.height = side;
+    const context = canvas.getContext('2d');
+    if (!context) return undefined;
+    context.drawImage(image, plan.crop.originX, plan.crop.originY, plan.crop.width, plan.crop.height, 0, 0, side, side);
+    // Kept in memory as a Blob: the web has no "Pictures" folder.
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    if (!blob) return undefined;
+    return { uri: URL.createObjectURL(blob), width: side, height: side, size: blob.size, blob };
   },
 } satisfies PicturePort;
