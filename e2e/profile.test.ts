@@ -23,7 +23,7 @@ async function pick(page: Page, file: { name: string; mimeType: string; buffer: 
   await (await chooser).setFiles(file);
 }
 
-const count = async (app: AppPage, backEndRequests: () => Promise<{ method: string; path: string }[]>, p: string) =>
+const count = async (_app: AppPage, backEndRequests: () => Promise<{ method: string; path: string }[]>, p: string) =>
   (await backEndRequests()).filter((r) => r.method === 'GET' && r.path.endsWith(p)).length;
 
 for (const language of LANGUAGES) {
@@ -111,7 +111,7 @@ for (const language of LANGUAGES) {
         .poll(() =>
           page
             .getByTestId('side-menu-picture')
-            .evaluate((n) => getComputedStyle(n).backgroundImage || n.getAttribute('src') || ''),
+            .evaluate((n) => n.querySelector('img')?.getAttribute('src') ?? getComputedStyle(n).backgroundImage),
         )
         .toContain('blob:');
     });

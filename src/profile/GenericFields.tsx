@@ -172,7 +172,6 @@ export function AppGenericMobileField({ controller }: { controller: AppGenericFi
   const [initial] = useState(() => initialNumberOf(controller.textController.text.value, controller.country));
   const active = controller.isActive;
   const testID = testIdOf(controller);
-  const [logger] = useState(() => new LoggerWithTag('AppGenericMobileFieldState'));
   return (
     <View style={styles.field}>
       <Label controller={controller} />
@@ -191,7 +190,6 @@ export function AppGenericMobileField({ controller }: { controller: AppGenericFi
           testID={testID}
         />
       </View>
-      <FieldIcon controller={controller} logger={logger} />
       <ErrorText controller={controller} testID={testID} />
     </View>
   );
