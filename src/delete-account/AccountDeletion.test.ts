@@ -1,4 +1,9 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase, seedPasswords } from '../../server/src/db';
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { withTestBackEnd } from '../app-settings/localBackEnd.testkit';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -237,5 +242,23 @@ describe('AccountDeletionHelper against the local back end', () => {
     await second.helper.getDeletionMasterData();
     expect(second.logout).not.toHaveBeenCalled();
     expect(expired.enableUserDeletionRequest).toBeUndefined();
+  });
+});
+
+describe('the deletion columns', () => {
+  it('are added to a database of the previous schema', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-')), 'old.db');
+    const passwords = await seedPasswords({ N: 1024, r: 8, p: 1 });
+    const first = openDatabase(file, passwords);
+    for (const column of ['will_delete_at', 'deletion_reason', 'enable_deletion_request', 'deletion_reasons']) {
+      first.exec(`ALTER TABLE users DROP COLUMN ${column}`);
+    }
+    first.pragma('user_version = 2');
+    first.close();
+    const again = openDatabase(file, passwords);
+    const columns = (again.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name);
+    expect(columns).toEqual(expect.arrayContaining(['will_delete_at', 'enable_deletion_request']));
+    expect(again.pragma('user_version', { simple: true })).toBe(3);
+    again.close();
   });
 });
