@@ -154,6 +154,7 @@ export function MenuScreen(): React.ReactElement {
         <SizeAwareGridView
           testID="menu-grid"
           crossAxisCount={menuColumns(width, height)}
+          width={width - 60}
           items={MENU_ITEMS}
           keyOf={(item) => item.titleKey}
           renderItem={(item, probe) => <MenuItemWidget item={item} probe={probe} />}

@@ -58,8 +58,11 @@ export function SideMenuHeaderWidget(): React.ReactElement {
   });
   useEffect(() => {
     controllers.put(SIDE_MENU_CONTROLLER, controller);
-    // The stored values show at once; the back end's current ones follow.
-    void controller.refreshSideMenuData();
+    // The start's settings load refreshes the stored values; without any, the header asks itself.
+    const appModel = AppModel.of();
+    if (appModel.sideMenuTitle === undefined && appModel.sideMenuPhotoUrl === undefined) {
+      void controller.refreshSideMenuData();
+    }
     return () => controllers.delete(SIDE_MENU_CONTROLLER, controller);
   }, [controller]);
   const photoUrl = useRx(controller.photoUrl);

@@ -19,6 +19,7 @@ export function SizeAwareGridView<T>({
   items,
   keyOf,
   renderItem,
+  width: knownWidth,
   testID,
 }: {
   crossAxisCount: number;
@@ -26,9 +27,15 @@ export function SizeAwareGridView<T>({
   keyOf: (item: T) => string;
   /** `probe` is set for the invisible copy: it must hold nothing that can be focused. */
   renderItem: (item: T, probe: boolean) => React.ReactElement;
+  /**
+   * The grid's width when the owner knows it from the window: it then changes in the same frame as
+   * the column count, so no child is ever measured at a width that mixes old and new.
+   */
+  width?: number;
   testID?: string;
 }): React.ReactElement {
-  const [width, setWidth] = useState(0);
+  const [measuredWidth, setWidth] = useState(0);
+  const width = knownWidth ?? measuredWidth;
   const [childAspectRatio, setChildAspectRatio] = useState(Number.MAX_VALUE);
   const columns = Math.max(1, crossAxisCount);
   const cellWidth = width > 0 ? (width - SPACING * (columns - 1)) / columns : 0;
