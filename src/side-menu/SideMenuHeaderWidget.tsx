@@ -58,11 +58,14 @@ export function SideMenuHeaderWidget(): React.ReactElement {
   });
   useEffect(() => {
     controllers.put(SIDE_MENU_CONTROLLER, controller);
-    // The start's settings load refreshes the stored values; without any, the header asks itself.
+    // The start's settings load refreshes the stored values. The header asks itself when none are
+    // stored, or when they changed between its first drawing and now (that refresh landed meanwhile).
     const appModel = AppModel.of();
-    if (appModel.sideMenuTitle === undefined && appModel.sideMenuPhotoUrl === undefined) {
-      void controller.refreshSideMenuData();
-    }
+    const nothingStored = appModel.sideMenuTitle === undefined && appModel.sideMenuPhotoUrl === undefined;
+    const changedMeanwhile =
+      (controller.photoUrl.value ?? undefined) !== appModel.sideMenuPhotoUrl ||
+      (controller.title.value ?? undefined) !== appModel.sideMenuTitle;
+    if (nothingStored || changedMeanwhile) void controller.refreshSideMenuData();
     return () => controllers.delete(SIDE_MENU_CONTROLLER, controller);
   }, [controller]);
   const photoUrl = useRx(controller.photoUrl);
