@@ -62,7 +62,7 @@ for (const language of LANGUAGES) {
         await expect(page.getByTestId('home-screen')).toBeVisible();
         await expect
           .poll(async () => (await backEnd.requests()).map((r) => r.path))
-          .toEqual([SETTINGS, 'api/settings/side-screen-data']);
+          .toEqual([SETTINGS, 'api/settings/side-screen-data', 'api/settings/user-deletion-master-data']);
       });
 
       test('a login that needs a code opens the code page', async ({ app, page }) => {

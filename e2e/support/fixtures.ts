@@ -296,3 +296,22 @@ export async function pushAddress(page: Page, address: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, address);
 }
+
+/** A test switch of the local back end other than faults (clock, per-account settings). */
+export async function backEndSwitch(backEnd: BackEnd, path: string, body: unknown): Promise<void> {
+  const response = await fetch(backEnd.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+/** A call of the app's API with a bearer token, as the app makes it. */
+export async function backEndCall(backEnd: BackEnd, token: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(backEnd.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-functions-key': '', Authorization: 'Bearer ' + token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}

@@ -22,6 +22,8 @@ import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
 import { registerFeedbackRoutes } from './routes/feedback';
+import { registerDeletionRoutes } from './routes/deletion';
+import { registerProfileRoutes } from './routes/profile';
 import { registerFileRoutes } from './routes/files';
 import { registerIdentityRoutes } from './routes/identity';
 import { registerRegistrationRoutes } from './routes/registration';
@@ -70,7 +72,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const passwordParams = options.passwordParams ?? defaultScryptParams;
   const publicUrl = options.publicUrl === undefined ? undefined : normalizePublicUrl(options.publicUrl);
   const allowedOrigins = options.allowedOrigins?.map(normalizeOrigin);
-  const now = options.now ?? Date.now;
+  const baseNow = options.now ?? Date.now;
+  // Test mode may move the clock (POST /__test/clock); every part of the server reads this one.
+  const clock = { offsetMs: 0 };
+  const now = () => baseNow() + clock.offsetMs;
   const passwords = await seedPasswords(passwordParams);
   const db = openDatabase(options.dbPath ?? ':memory:', passwords);
   const sessions = new SessionStore(db, now);
@@ -86,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     passwordParams,
     seedPasswords: passwords,
     publicUrl: () => publicUrl ?? listeningUrl(app),
+    now,
   };
   app.addHook('onClose', async () => {
     db.close();
@@ -124,7 +130,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await sections.load();
   registerSectionRoutes(app, sections, { testMode: options.testMode });
   registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
-  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
+  registerDeletionRoutes(app, deps);
+  registerProfileRoutes(app, deps);
+  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
 

@@ -4,13 +4,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createBookingTables, seedBookings } from './bookingStore';
+import { addDeletionColumns } from './deletionStore';
+import { createProfileTables } from './profileStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
 export type Db = Database.Database;
 
 // 2: users.password_params (null: the first scheme) and the per-account guard.
-const schemaVersion = 2;
+// 3: the account-deletion columns of users.
+const schemaVersion = 3;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -142,7 +145,9 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.pragma('foreign_keys = ON');
   db.exec(schema);
   addMissingColumns(db);
+  addDeletionColumns(db);
   createBookingTables(db);
+  createProfileTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
@@ -190,7 +195,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
 export function reseed(db: Db, passwords: SeedPasswords): void {
   db.transaction(() => {
     db.exec(
-      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM users; DELETE FROM tenants;',
+      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM attachments; DELETE FROM users; DELETE FROM tenants;',
     );
   })();
   seed(db, passwords);

@@ -1,8 +1,14 @@
 import { ApiCalls } from '../core/ApiCalls';
 import { decodeResponse } from '../core/ApiResponse';
-import { logFailure } from '../core/ApiResult';
+import { logFailure, toApiResult, toNoDataResult, type ApiResult, type NoDataResult } from '../core/ApiResult';
+import * as d from '../core/Decoding';
 import type { LoggerWithTag } from '../core/AppLogger';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import {
+  DeletionMasterDataOutputModel,
+  RequestUserDeletionOutputModel,
+  type RequestUserDeletionInputModel,
+} from '../delete-account/DeleteAccountRecords';
 import { AppSettingsOutputModel, type AppSettingsResult } from './AppSettingsOutputModel';
 
 /** What the settings client needs of the session model. */
@@ -39,5 +45,29 @@ export class AppSettingsClient {
     return { success: false, message: envelope.errorMessage };
   }
 
-  // The account-deletion calls (request, cancel, status) belong to this client as well.
+  /** Whether the account may ask for deletion and whether a deletion is pending. */
+  async getDeletionMasterData(): Promise<ApiResult<DeletionMasterDataOutputModel>> {
+    const response = await this.api.get(DELETION_MASTER_DATA_PATH, this.appModel.token ?? '', { logger: this.logger });
+    return toApiResult(response, DeletionMasterDataOutputModel, 'getDeletionMasterData', this.logger);
+  }
+
+  async requestUserDeletion(input: RequestUserDeletionInputModel): Promise<ApiResult<RequestUserDeletionOutputModel>> {
+    const response = await this.api.post(REQUEST_DELETION_PATH, input, this.logger, {
+      token: this.appModel.token ?? '',
+      containsPassword: false,
+    });
+    return toApiResult(response, RequestUserDeletionOutputModel, 'requestUserDeletion', this.logger);
+  }
+
+  async cancelUserDeletion(): Promise<NoDataResult> {
+    const response = await this.api.post(CANCEL_DELETION_PATH, { someInput: 'data' }, this.logger, {
+      token: this.appModel.token ?? '',
+      containsPassword: false,
+    });
+    return toNoDataResult(response, d.unknown(), 'cancelUserDeletion', this.logger);
+  }
 }
+
+export const DELETION_MASTER_DATA_PATH = 'api/settings/user-deletion-master-data';
+export const REQUEST_DELETION_PATH = 'api/identity/request-user-deletion';
+export const CANCEL_DELETION_PATH = 'api/identity/cancel-user-deletion';

@@ -19,6 +19,8 @@ export interface LocalBackEnd {
   reset(): Promise<void>;
   /** The /api/ requests the server has seen since the last reset. */
   requests(): Promise<{ method: string; path: string; query: Record<string, string>; hasAuthorization: boolean }[]>;
+  /** Any other test switch: POST/GET/DELETE under /__test/. */
+  control(method: string, path: string, body?: unknown): Promise<{ data: unknown }>;
   /** Points the configuration and the request layer at this server again (after a test changed them). */
   connect(language?: string): void;
   close(): Promise<void>;
@@ -83,6 +85,7 @@ export async function startLocalBackEnd(language = 'en'): Promise<LocalBackEnd> 
     fault: async (fault) => void (await control('POST', '__test/faults', fault)),
     reset: async () => void (await control('POST', '__test/reset')),
     requests: async () => (await control('GET', '__test/requests')).data as never,
+    control,
     connect,
     close: () => app.close(),
   };

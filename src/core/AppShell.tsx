@@ -31,7 +31,9 @@ import { systemLinks } from '../platform/browser/SystemLinks';
 import { deepLinks } from '../platform/deep-links/DeepLinks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { DirectionView } from '../platform/direction/DirectionView';
+import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { SignedInGate } from '../home/SignedInGate';
+import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
@@ -197,6 +199,8 @@ function PagePlaceholder(): React.ReactElement {
 
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
+const SettingsScreen = lazyScreen(() => import('../side-menu/SettingsScreen'));
+const EditProfileScreen = lazyScreen(() => import('../profile/EditProfileScreen'));
 const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
 const FeedbackScreen = lazyScreen(() => import('../feedback/FeedbackScreen'));
 const ContactUsScreen = lazyScreen(() => import('../contact-us/ContactUsScreen'));
@@ -236,6 +240,15 @@ export class AppObjects {
     });
     return this.settingsLoad;
   }
+  /** The deletion status check of home starts and returns to the foreground; an expired session is ignored. */
+  readonly accountDeletionHelper = new AccountDeletionHelper({
+    session: this.appModel,
+    client: this.appSettingsClient,
+    connection: new ConnectionHandler({ logOutOnUnauthorized: false }),
+    // The popup's code (and its date formatting) is fetched only when it is needed.
+    showAccountDeleted: (willDeleteAt) =>
+      import('../delete-account/DeleteAccountDialogs').then((m) => m.showAccountDeletedDialog(willDeleteAt)),
+  });
   readonly appsFlyer = new AppsFlyer(attribution);
   readonly screenViews = new ScreenViewReporter(analytics, UNNAMED_PAGES, (error) =>
     this.logger.error('A screen view was not reported', { error }),
@@ -245,6 +258,7 @@ export class AppObjects {
     LoginScreen.preload();
     AppModel.current = this.appModel;
     AppsFlyer.shared = this.appsFlyer;
+    AccountDeletionHelper.shared = this.accountDeletionHelper;
     UrlLauncher.shared = new UrlLauncher({
       browser: appBrowser,
       system: systemLinks,
@@ -328,6 +342,20 @@ export class AppObjects {
         return <SectionRoute sectionId="FAQ" titleKey="faq" />;
       },
       '/section_page': SectionPageScreen,
+      '/edit_profile': function SignedInEditProfile() {
+        return (
+          <SignedInGate controller={controller}>
+            <EditProfileScreen />
+          </SignedInGate>
+        );
+      },
+      '/settings': function SignedInSettings() {
+        return (
+          <SignedInGate controller={controller}>
+            <SettingsScreen onLanguageChanged={() => void reloadSettings()} />
+          </SignedInGate>
+        );
+      },
     };
   }
 }
@@ -378,6 +406,15 @@ export function MyApp(): React.ReactElement {
       unsubscribe();
     };
   }, [objects]);
+
+  useEffect(
+    // Each return to the foreground checks whether the account's deletion time has come.
+    () =>
+      objects.accountDeletionHelper.watch(appLifecycle, (error) =>
+        objects.logger.error('The deletion status check failed', { error }),
+      ),
+    [objects],
+  );
 
   useEffect(() => {
     // Started with the application, not waited for.

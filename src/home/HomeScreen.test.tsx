@@ -35,7 +35,7 @@ it('opens on the given tab with the other three created but hidden, and keeps th
   await openHome(1);
   expect(screen.getByTestId('home-tab-booking-list')).toBeSelected();
   expect(screen.getByTestId('home-tab-book')).not.toBeSelected();
-  for (const tab of ['booking-services-screen', 'booking-list-tab', 'pickup-tab', 'menu-tab']) {
+  for (const tab of ['booking-services-screen', 'booking-list-tab', 'pickup-tab', 'menu-screen']) {
     expect(screen.getByTestId(tab, { includeHiddenElements: true })).toBeTruthy();
   }
   const pickup = screen.getByTestId('pickup-tab', { includeHiddenElements: true });

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,9 @@ import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { PickUpTab } from '../sections/PickUpTab';
+import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
+import { LoggerWithTag } from '../core/AppLogger';
+import { MenuScreen } from '../side-menu/MenuScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 const SELECTED = '#C59B5A';
@@ -52,12 +55,17 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   const [currentTabIndex, setCurrentTabIndex] = useState(() =>
     tabIndexOf(initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex),
   );
-  // The account-deletion check attaches here once its helper exists.
+  // The deletion status is checked once when home starts (not waited for).
+  useEffect(() => {
+    AccountDeletionHelper.shared?.getDeletionMasterData().catch((error: unknown) => {
+      new LoggerWithTag('AppState').error('The deletion status check failed', { error });
+    });
+  }, []);
   const screens = useOnce(() => [
     <BookingServicesScreen key="book" />,
     <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
     <PickUpTab key="pickup" />,
-    <TabPlaceholder key="menu" title={t('menu')} testID="menu-tab" />,
+    <MenuScreen key="menu" />,
   ]);
   const items = useOnce<TabEntry[]>(() => [
     {

@@ -19,4 +19,6 @@ export interface RouteDeps {
   seedPasswords: SeedPasswords;
   /** "http(s)://host[:port][/path]" without a trailing slash: the start of every link in an answer. */
   publicUrl: () => string;
+  /** The server's one clock (sessions, lockouts, deletion dates); tests move it. */
+  now: () => number;
 }

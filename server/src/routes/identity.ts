@@ -4,6 +4,7 @@ import { LimitReached, sendLimitReached } from '../addressLimits';
 import { BodyReader } from '../body';
 import { tenantOf } from '../contract';
 import { findUserByEmail, findUserById, fullName, storedPasswordOf, updatePassword, type UserRow } from '../db';
+import { isDeleted } from '../deletionStore';
 import { sendFailure, sendSuccess } from '../envelope';
 import { accountOf, loginKinds } from '../loginGuard';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -111,6 +112,13 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
       });
     }
     guard.clear(tenant, account, ['password']);
+    // Past its deletion date the account is gone, whatever the password.
+    if (isDeleted(deps.db, user, deps.now())) {
+      return sendFailure(request, reply, 400, 'accountDeleted', {
+        errorCode: 'AccountDeleted',
+        validationErrors: 'message',
+      });
+    }
     if (verification.needsUpgrade) updatePassword(deps.db, user.id, await hashPassword(password, deps.passwordParams));
     if (user.requires_otp) {
       const tempUserId = deps.sessions.startPendingLogin(user);

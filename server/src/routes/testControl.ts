@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isJsonObject } from '../body';
-import { reseed } from '../db';
+import { findUserByEmail, reseed } from '../db';
+import { setDeletionSwitches } from '../deletionStore';
 import { fieldError, sendFailure, sendSuccess } from '../envelope';
 import type { Fault, FaultStore, RequestLog } from '../faults';
 import type { RouteDeps } from './deps';
@@ -9,6 +10,7 @@ import type { RouteDeps } from './deps';
 export interface TestControlDeps extends RouteDeps {
   faults: FaultStore;
   requestLog: RequestLog;
+  clock: { offsetMs: number };
 }
 
 const isWholeNumber = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
@@ -64,6 +66,7 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
     deps.faults.clear();
     deps.requestLog.clear();
     reseed(deps.db, deps.seedPasswords);
+    deps.clock.offsetMs = 0;
     deps.addressLimiter.reset();
     return sendSuccess(reply, null);
   });
@@ -72,6 +75,50 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
 
   app.delete('/__test/requests', none, async (_request, reply) => {
     deps.requestLog.clear();
+    return sendSuccess(reply, null);
+  });
+
+  app.post('/__test/clock', none, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body) || typeof body.offsetMs !== 'number' || !Number.isFinite(body.offsetMs)) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: [fieldError(request, 'invalidField', 'offsetMs')],
+      });
+    }
+    deps.clock.offsetMs = body.offsetMs;
+    return sendSuccess(reply, { offsetMs: deps.clock.offsetMs, now: deps.now() });
+  });
+
+  app.post('/__test/users', none, async (request, reply) => {
+    const body = request.body;
+    const wrong: string[] = [];
+    if (!isJsonObject(body)) wrong.push('body');
+    else {
+      if (typeof body.email !== 'string') wrong.push('email');
+      if (body.enableUserDeletionRequest !== undefined && typeof body.enableUserDeletionRequest !== 'boolean') {
+        wrong.push('enableUserDeletionRequest');
+      }
+      if (
+        body.reasons !== undefined &&
+        !(Array.isArray(body.reasons) && body.reasons.every((reason) => typeof reason === 'string'))
+      ) {
+        wrong.push('reasons');
+      }
+    }
+    const tenant = (request.headers['x-organization-code'] as string | undefined) ?? 'vesk';
+    const user =
+      wrong.length === 0 && isJsonObject(body) ? findUserByEmail(deps.db, tenant, body.email as string) : undefined;
+    if (!user || !isJsonObject(body)) {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: (wrong.length ? wrong : ['email']).map((key) => fieldError(request, 'invalidField', key)),
+      });
+    }
+    setDeletionSwitches(deps.db, user.id, {
+      enableUserDeletionRequest: body.enableUserDeletionRequest as boolean | undefined,
+      reasons: body.reasons as string[] | undefined,
+    });
     return sendSuccess(reply, null);
   });
 }

@@ -151,7 +151,7 @@ function editProfileScreen(language: Language, icon: (file: string, mimeType: st
         sectionLabel: '',
         sectionType: 'Header',
         fields: [
-          field('profile_picture', 'Photo Selector', { mandatory: false, readonly: false, maxSize: 5 * 1024 * 1024 }),
+          field('profile_picture', 'Photo Selector', { mandatory: false, readonly: false, maxSize: 5 }),
           field('full_name', 'Title', { mandatory: false, readonly: true }),
           field('email', 'Subtitle', { mandatory: false, readonly: true }),
         ],

@@ -48,6 +48,8 @@ export interface CustomMobileFieldProps {
   onSaved?: (number: PhoneNumber) => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** False shows the number dimmed and takes no typing nor country change. */
+  editable?: boolean;
 }
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
@@ -66,6 +68,7 @@ export function CustomMobileField({
   onSaved,
   testID = 'mobile-field',
   style,
+  editable = true,
 }: CustomMobileFieldProps): React.ReactElement {
   const language = useRx(AppLocalizations.language);
   const [country, setCountry] = useState<string>(() =>
@@ -112,6 +115,7 @@ export function CustomMobileField({
           accessibilityLabel={t('choose_country') + ' ' + dialCodeOf(country)}
           testID={`${testID}-country`}
           onPress={() => void chooseCountry()}
+          disabled={!editable}
           style={styles.selector}
         >
           <Text style={styles.flag}>{flagOf(country)}</Text>
@@ -121,6 +125,7 @@ export function CustomMobileField({
           ref={setInput}
           testID={testID}
           value={text}
+          editable={editable}
           onChangeText={onChangeText}
           onSubmitEditing={() => onFieldSubmitted?.(text)}
           placeholder={hint}
@@ -131,7 +136,12 @@ export function CustomMobileField({
           autoComplete="tel-national"
           textContentType="telephoneNumber"
           returnKeyType={action}
-          style={[styles.input, text === '' ? EMPTY_INPUT_STYLE : AppStyle.boldStyle, inputDirection(rtl, 8, 8)]}
+          style={[
+            styles.input,
+            text === '' ? EMPTY_INPUT_STYLE : editable ? AppStyle.boldStyle : AppStyle.smallDimmedBoldStyle,
+            !editable && styles.dimmed,
+            inputDirection(rtl, 8, 8),
+          ]}
         />
         <View style={styles.icon}>
           <AppIcon source={require('../../../assets/mobile_icon.svg')} size={24} color={AppColors.iconColor} />
@@ -163,6 +173,8 @@ const styles = StyleSheet.create({
   selector: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 16, paddingEnd: 4, height: 56 },
   flag: { fontSize: 22 },
   input: { flex: 1, paddingVertical: 14, margin: 0 },
+  // The dimmed grey is too light on white to be read: a darker grey keeps view mode legible.
+  dimmed: { color: '#6B6B6A', fontSize: 18 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
   error: { fontSize: 12, marginTop: 4, paddingEnd: 20 },
 });
