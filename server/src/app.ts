@@ -18,6 +18,8 @@ import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
+import { registerBookingCancellationRoutes } from './routes/bookingCancellation';
+import { registerPaymentRoutes } from './routes/payments';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
@@ -118,6 +120,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
   registerFileRoutes(app, db);
+  registerPaymentRoutes(app, deps, now);
+  registerBookingCancellationRoutes(app, deps, now);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createBookingTables, seedBookings } from './bookingStore';
+import { createPaymentTables } from './paymentStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -143,6 +144,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.exec(schema);
   addMissingColumns(db);
   createBookingTables(db);
+  createPaymentTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
