@@ -1,9 +1,13 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
 import { browserEventBus, type AppBrowserPort } from './AppBrowserPort';
 
 // In the browser the tab is a window the app opens and watches. It starts blank (same origin), loses
 // its `opener` (the page shown cannot reach back into the app) and is then sent to the address. Its
 // first load on another origin cannot be observed: it is announced when the address is handed over.
 let tab: Window | null = null;
+let authSessionOpen = false;
 let watch: ReturnType<typeof setInterval> | undefined;
 
 function closed(): void {
@@ -38,5 +42,38 @@ export const appBrowser = {
     closed();
   },
 
-  isOpened: () => tab !== null && !tab.closed,
+  isOpened: () => (tab !== null && !tab.closed) || authSessionOpen,
+
+  async openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void> {
+    // A popup that keeps its opener: the return page (the app itself) hands its address back and
+    // closes. It must be opened straight from a tap, or the browser blocks it (this rejects).
+    const pending = WebBrowser.openAuthSessionAsync(url, Linking.createURL('payment'));
+    authSessionOpen = true;
+    browserEventBus.emit('OpenBrowserEvent', undefined);
+    try {
+      const result = await pending;
+      if (result.type === 'success') session.updateLaunchUri(appLinkOf(result.url, window.location.origin));
+    } finally {
+      authSessionOpen = false;
+      browserEventBus.emit('CloseBrowserEvent', undefined);
+    }
+  },
+
+  returnLink: (path: string) => Linking.createURL(path),
 } satisfies AppBrowserPort;
+
+/**
+ * The app's own return address ("<origin>/payment/<outcome>?…") as the link a device receives
+ * ("vesks://payment/<outcome>?…"); any other address is handed on unchanged (and ignored).
+ */
+export function appLinkOf(address: string, origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const match = /^\/payment\/([A-Za-z]+)$/.exec(url.pathname);
+  if (url.origin !== origin || !match) return address;
+  return 'vesks://payment/' + match[1] + url.search;
+}
