@@ -79,3 +79,6 @@ export class PendingPayments {
     else await this.store.setItem(KEY, JSON.stringify(list));
   }
 }
+
+/** The process-wide store, set by the application object. */
+export const pendingPaymentsHolder: { current: PendingPayments | undefined } = { current: undefined };

@@ -357,29 +357,32 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
     const refuse = (key: MessageKey = 'paymentNotRecorded') =>
       sendFailure(request, reply, 422, key, { errorCode: 'PaymentNotRecorded', validationErrors: 'message' });
     if (!body.ok) return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: body.errors });
-    return db.transaction(() => {
+    // The transaction answers what to send; the reply is sent after it committed.
+    type Verdict = { refuse: MessageKey } | { data: { paymentId: string; salesInvoiceId: string | null; paymentStatus: 'Paid' } };
+    const verdict = db.transaction((): Verdict => {
       const order = orderById(db, orderId);
       const booking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(bookingId, userId) as
         BookingRow | undefined;
-      if (!order || order.user_id !== userId || !booking) return refuse();
+      if (!order || order.user_id !== userId || !booking) return { refuse: 'paymentNotRecorded' };
       if (order.booking_id !== null) {
         // The same pair again answers as the first time; any other use of the order is refused.
-        if (order.booking_id !== bookingId) return refuse();
-        return sendSuccess(reply, { paymentId: order.id, salesInvoiceId: order.sales_invoice_id, paymentStatus: 'Paid' });
+        if (order.booking_id !== bookingId) return { refuse: 'paymentNotRecorded' };
+        return { data: { paymentId: order.id, salesInvoiceId: order.sales_invoice_id, paymentStatus: 'Paid' } };
       }
-      if (order.result !== 'Paid' || order.refunded) return refuse();
+      if (order.result !== 'Paid' || order.refunded) return { refuse: 'paymentNotRecorded' };
       if (booking.status === 'Cancelled') {
         refundOrder(db, order.id);
-        return refuse('bookingCancelledRefunded');
+        return { refuse: 'bookingCancelledRefunded' };
       }
-      if (booking.payment_status !== 'UnPaid') return refuse();
+      if (booking.payment_status !== 'UnPaid') return { refuse: 'paymentNotRecorded' };
       if (Math.round(order.amount * 100) !== Math.round(booking.payment_due * 100) || order.currency !== currency.id) {
-        return refuse();
+        return { refuse: 'paymentNotRecorded' };
       }
       const salesInvoiceId = 'INV-' + booking.id.slice(3);
       recordOrder(db, order.id, booking.id, salesInvoiceId);
       db.prepare("UPDATE bookings SET payment_status = 'Paid' WHERE id = ?").run(booking.id);
-      return sendSuccess(reply, { paymentId: order.id, salesInvoiceId, paymentStatus: 'Paid' });
+      return { data: { paymentId: order.id, salesInvoiceId, paymentStatus: 'Paid' } };
     })();
+    return 'refuse' in verdict ? refuse(verdict.refuse) : sendSuccess(reply, verdict.data);
   });
 }
