@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { pathMatches } from '../src/faults';
 import { amountValid, expiryValid, luhnValid, ownReturnLink } from '../src/routes/payments';
 import { call, loginToken, sessionHeaders, startServer, type TestServer } from './helpers';
 
@@ -259,8 +260,5 @@ describe('fault paths', () => {
     ['api/payments/orders/*', 'api/payments/sessions', false],
     ['api/payments/orders', 'api/payments/orders/123', false],
     ['api/payments/orders', 'api/payments/orders', true],
-  ])('%s matches %s: %s', async (pattern, path, matches) => {
-    const { pathMatches } = await import('../src/faults');
-    expect(pathMatches(pattern, path)).toBe(matches);
-  });
+  ])('%s matches %s: %s', (pattern, path, matches) => expect(pathMatches(pattern, path)).toBe(matches));
 });
