@@ -53,13 +53,19 @@ const EXPORT_ENV = {
 };
 
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
-async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false }) {
+async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false, testWallet = false }) {
   await run(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       quiet,
-      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: environment, EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
+      env: {
+        ...EXPORT_ENV,
+        EXPO_PUBLIC_ORVELLA_ENV: environment,
+        EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+        // The browser tests' build carries the test wallet (Pay / Close / Fail).
+        EXPO_PUBLIC_ORVELLA_TEST_WALLET: testWallet ? '1' : '',
+      },
     },
   );
   preloadFonts(outDir);

@@ -135,8 +135,10 @@ export function finishSession(
 
 /** Marks a wallet token as used; false when it was used before. */
 export function spendToken(db: Db, token: string, userId: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO spent_wallet_tokens (token, user_id) VALUES (?, ?)').run(token, userId)
-    .changes === 1;
+  return (
+    db.prepare('INSERT OR IGNORE INTO spent_wallet_tokens (token, user_id) VALUES (?, ?)').run(token, userId)
+      .changes === 1
+  );
 }
 
 /** The user's paid orders that no booking has been paid with yet (nor refunded). */

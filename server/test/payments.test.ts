@@ -65,7 +65,8 @@ async function openSession(amount: number, orderId = randomUUID()) {
   return { orderId, sessionId: answer.json.data.sessionId as string };
 }
 
-const viewPath = (sessionId: string) => `api/payments/sessions/${sessionId}/view?organizationCode=vesk&clientName=ORVELLA&clientVersion=1`;
+const viewPath = (sessionId: string) =>
+  `api/payments/sessions/${sessionId}/view?organizationCode=vesk&clientName=ORVELLA&clientVersion=1`;
 
 function submitCard(sessionId: string, fields: Record<string, string>) {
   return fetch(`${server.base}/${viewPath(sessionId)}`, {
@@ -92,7 +93,9 @@ describe('payment rules', () => {
     ['11/26', false],
     ['13/30', false],
     ['1230', false],
-  ])('expiry %s in December 2026', (text, valid) => expect(expiryValid(text, new Date('2026-12-20T00:00:00Z'))).toBe(valid));
+  ])('expiry %s in December 2026', (text, valid) =>
+    expect(expiryValid(text, new Date('2026-12-20T00:00:00Z'))).toBe(valid),
+  );
 
   it.each([
     [115, true],
@@ -176,7 +179,7 @@ describe('payment endpoints', () => {
     expect((await get(`api/payments/orders/${orderId}`)).json.data.result).toBe('Paid');
   });
 
-  it('opens the page only with the session\'s organisation code', async () => {
+  it("opens the page only with the session's organisation code", async () => {
     const { sessionId } = await openSession(92);
     const answer = await fetch(`${server.base}/${viewPath(sessionId).replace('vesk&', 'vesk15&')}`);
     expect(answer.status).toBe(404);

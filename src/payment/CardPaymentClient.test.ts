@@ -19,7 +19,16 @@ afterEach(() => log.restore());
 
 function client(body: string, status = 200) {
   const fetch = fakeFetch(() => ({ status, body }));
-  return { fetch, client: new CardPaymentClient(logger, { token: 'T' }, undefined, undefined, new ApiCalls({ fetch, currentLanguage: () => 'en' })) };
+  return {
+    fetch,
+    client: new CardPaymentClient(
+      logger,
+      { token: 'T' },
+      undefined,
+      undefined,
+      new ApiCalls({ fetch, currentLanguage: () => 'en' }),
+    ),
+  };
 }
 
 const input = {
@@ -35,7 +44,7 @@ const input = {
 };
 
 describe('payment client', () => {
-  it('writes the session body in its key order with the amount\'s fraction', async () => {
+  it("writes the session body in its key order with the amount's fraction", async () => {
     const { fetch, client: c } = client(JSON.stringify({ data: { sessionId: 'S1' } }));
     const result = await c.createSession(input);
     expect(result).toEqual({ success: true, statusCode: 200, data: { sessionId: 'S1' } });
@@ -87,14 +96,29 @@ describe('payment client', () => {
 
   it('sends the wallet provider upper-cased and keeps the token out of the log', async () => {
     const { fetch, client: c } = client('{"data":null}');
-    expect(await c.submitWalletPaymentToken('S1', 'google_pay', 'secret-token')).toEqual({ success: true, errorCode: '' });
-    expect(JSON.parse(fetch.requests[0]!.body!)).toEqual({ sessionId: 'S1', walletProvider: 'GOOGLE_PAY', paymentToken: 'secret-token' });
+    expect(await c.submitWalletPaymentToken('S1', 'google_pay', 'secret-token')).toEqual({
+      success: true,
+      errorCode: '',
+    });
+    expect(JSON.parse(fetch.requests[0]!.body!)).toEqual({
+      sessionId: 'S1',
+      walletProvider: 'GOOGLE_PAY',
+      paymentToken: 'secret-token',
+    });
     expect(log.lines.join('\n')).not.toContain('secret-token');
   });
 
   it.each([
-    ['with a code', { errorCode: 'E', validationErrors: [{ message: 'M' }] }, { success: false, errorCode: 'E', error: { message: 'M' } }],
-    ['without a code', { errorMessage: 'M2', validationErrors: [] }, { success: false, errorCode: '', error: { message: 'M2' } }],
+    [
+      'with a code',
+      { errorCode: 'E', validationErrors: [{ message: 'M' }] },
+      { success: false, errorCode: 'E', error: { message: 'M' } },
+    ],
+    [
+      'without a code',
+      { errorMessage: 'M2', validationErrors: [] },
+      { success: false, errorCode: '', error: { message: 'M2' } },
+    ],
   ])('a refused token %s', async (_name, envelope, expected) => {
     const { client: c } = client(JSON.stringify(envelope), 422);
     expect(await c.submitWalletPaymentToken('S1', 'APPLE_PAY', 't')).toEqual(expected);
@@ -102,7 +126,11 @@ describe('payment client', () => {
 
   it('records with the order id and "Card"; a failure without validation errors throws', async () => {
     const { fetch, client: c } = client(JSON.stringify({ data: { paymentId: 'P', salesInvoiceId: 'INV-1' } }));
-    expect(await c.submitPayment(ORDER, 'BK-1')).toEqual({ success: true, errorCode: '', data: { paymentId: 'P', salesInvoiceId: 'INV-1' } });
+    expect(await c.submitPayment(ORDER, 'BK-1')).toEqual({
+      success: true,
+      errorCode: '',
+      data: { paymentId: 'P', salesInvoiceId: 'INV-1' },
+    });
     expect(fetch.requests[0]!.body).toBe(`{"apiVersion":2,"orderId":"${ORDER}","bookingId":"BK-1","method":"Card"}`);
     await expect(client('{"errorMessage":"x"}', 500).client.submitPayment(ORDER, 'BK-1')).rejects.toThrow(
       MalformedResponseException,
@@ -111,6 +139,13 @@ describe('payment client', () => {
 
   it('writes an order back with its six keys', () => {
     const order = d.decode(PaymentOrderModel, { id: 'O', amount: 1, result: null });
-    expect(Object.keys(paymentOrderToJson(order))).toEqual(['id', 'amount', 'creationTime', 'result', 'currency', 'rawResponse']);
+    expect(Object.keys(paymentOrderToJson(order))).toEqual([
+      'id',
+      'amount',
+      'creationTime',
+      'result',
+      'currency',
+      'rawResponse',
+    ]);
   });
 });

@@ -55,7 +55,9 @@ export class CardPaymentClient {
     if (response.statusCode === 400) {
       // Every 400 means that the back end offers no payments to this application.
       this.logger.error(
-        'Create payment session failed with status code ' + response.statusCode + ',and error is ' +
+        'Create payment session failed with status code ' +
+          response.statusCode +
+          ',and error is ' +
           'ApplicationNotSubscribedToModule',
       );
       return { success: false, statusCode: 400, errorCode: 'ApplicationNotSubscribedToModule' };

@@ -1,4 +1,9 @@
-import { CardPaymentModel, ownPaymentLinkOutcome, type CardPaymentApi, type CardPaymentEnvironment } from './CardPaymentModel';
+import {
+  CardPaymentModel,
+  ownPaymentLinkOutcome,
+  type CardPaymentApi,
+  type CardPaymentEnvironment,
+} from './CardPaymentModel';
 import {
   CardPaymentBookingCancelledState,
   CardPaymentCanceledState,
@@ -58,7 +63,15 @@ function setUp(options: { method?: string; paid?: boolean | (() => Promise<boole
     },
   };
   const logger = { info: jest.fn(), error: jest.fn() };
-  const model = new CardPaymentModel(client, cancellation, logger, options.method ?? 'Credit Card', 'BK-1', env, 20_000);
+  const model = new CardPaymentModel(
+    client,
+    cancellation,
+    logger,
+    options.method ?? 'Credit Card',
+    'BK-1',
+    env,
+    20_000,
+  );
   const closeBrowser = () => closeListeners.forEach((l) => l());
   return { model, client, cancellation, env, stored, toasts, logger, closeBrowser };
 }
@@ -96,7 +109,13 @@ describe('session start', () => {
     expect(client.createSession).toHaveBeenCalledWith(
       expect.objectContaining({ orderId: ORDER, amount: 115, currency: 'SAR', onTimeOut: link('timeout') }),
     );
-    expect(stored.get('BK-1')).toEqual({ bookingId: 'BK-1', amount: 115, currency: 'SAR', orderId: ORDER, sessionId: 'S1' });
+    expect(stored.get('BK-1')).toEqual({
+      bookingId: 'BK-1',
+      amount: 115,
+      currency: 'SAR',
+      orderId: ORDER,
+      sessionId: 'S1',
+    });
     expect((env.pending.put as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
       (env.openPaymentPage as jest.Mock).mock.invocationCallOrder[0]!,
     );
@@ -104,7 +123,11 @@ describe('session start', () => {
   });
 
   it.each([
-    ['400', { success: false, statusCode: 400, errorCode: 'ApplicationNotSubscribedToModule' }, CardPaymentConfigurationErrorState],
+    [
+      '400',
+      { success: false, statusCode: 400, errorCode: 'ApplicationNotSubscribedToModule' },
+      CardPaymentConfigurationErrorState,
+    ],
     ['500', { success: false, statusCode: 500 }, CardPaymentErrorState],
     ['no session id', { success: true, statusCode: 200, data: {} }, CardPaymentErrorState],
   ])('a refused session (%s) shows its error view', async (_name, answer, kind) => {
@@ -303,10 +326,22 @@ describe('wallets', () => {
 
   it.each<[string, string, unknown, (s: CardPaymentState) => boolean, boolean]>([
     ['a Google Pay result', 'GOOGLE_PAY', google('tok'), (st) => st instanceof CardPaymentSubmittedState, true],
-    ['a Google Pay result without a token', 'GOOGLE_PAY', google(), (st) => st instanceof CardPaymentWalletSessionStartedState, false],
+    [
+      'a Google Pay result without a token',
+      'GOOGLE_PAY',
+      google(),
+      (st) => st instanceof CardPaymentWalletSessionStartedState,
+      false,
+    ],
     ['an Apple Pay result', 'APPLE_PAY', { token: 'tok' }, (st) => st instanceof CardPaymentSubmittedState, true],
     ['an Apple Pay result without a token', 'APPLE_PAY', {}, (st) => st instanceof CardPaymentErrorState, false],
-    ['a Google Pay result of the wrong shape', 'GOOGLE_PAY', { apiVersion: '2' }, (st) => st instanceof CardPaymentErrorState, false],
+    [
+      'a Google Pay result of the wrong shape',
+      'GOOGLE_PAY',
+      { apiVersion: '2' },
+      (st) => st instanceof CardPaymentErrorState,
+      false,
+    ],
   ])('%s', async (_name, method, result, expected, sent) => {
     const s = await started({ method });
     await s.model.submitPaymentToken(result);
@@ -318,7 +353,11 @@ describe('wallets', () => {
 
   it('shows the refusal with its code', async () => {
     const s = await started({ method: 'GOOGLE_PAY' });
-    s.client.submitWalletPaymentToken.mockResolvedValue({ success: false, errorCode: 'PaymentDeclined', error: { message: 'No' } });
+    s.client.submitWalletPaymentToken.mockResolvedValue({
+      success: false,
+      errorCode: 'PaymentDeclined',
+      error: { message: 'No' },
+    });
     await s.model.submitPaymentToken(google('tok'));
     expect(s.model.state).toEqual(new CardPaymentErrorState('PaymentDeclined: No'));
   });

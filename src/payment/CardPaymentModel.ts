@@ -207,7 +207,10 @@ export class CardPaymentModel extends ChangeNotifier {
           this.setState(new CardPaymentConfigurationErrorState());
         } else {
           this.logger.error(
-            'Payment session failed with status code ' + result.statusCode + ' and error code ' + (result.errorCode ?? 'none'),
+            'Payment session failed with status code ' +
+              result.statusCode +
+              ' and error code ' +
+              (result.errorCode ?? 'none'),
           );
           this.setState(new CardPaymentErrorState(this.t('payment_error_message')));
         }

@@ -64,7 +64,7 @@ function showLoadingDialog(): () => void {
       close = () => done();
       return (
         <View style={styles.dialog} testID="payment-loading-dialog">
-          <ActivityIndicator size="large" color="#C59B5A" />
+          <ActivityIndicator size="large" color="#C59B5A" accessibilityLabel={t('a11y_loading')} />
         </View>
       );
     },

@@ -22,7 +22,14 @@ interface Props {
 }
 
 /** The wallet's pay button, 300 × 60, or "payment_error" where the device cannot pay with it. */
-export function CardPaymentWalletSessionStartedWidget({ paymentMethodId, amount, currency, model, state, wallet }: Props) {
+export function CardPaymentWalletSessionStartedWidget({
+  paymentMethodId,
+  amount,
+  currency,
+  model,
+  state,
+  wallet,
+}: Props) {
   const walletId = walletIdOf(paymentMethodId) === 'GOOGLE_PAY' ? 'GOOGLE_PAY' : 'APPLE_PAY';
   const base = walletId === 'GOOGLE_PAY' ? state.googlePayConfiguration : state.applePayConfiguration;
   const profile = { ...base, data: { ...((base.data as object | undefined) ?? {}), currencyCode: currency } };
@@ -56,7 +63,8 @@ export function CardPaymentWalletSessionStartedWidget({ paymentMethodId, amount,
   };
 
   let content: React.ReactElement;
-  if (available === undefined) content = <ActivityIndicator size="large" color="#C59B5A" />;
+  if (available === undefined)
+    content = <ActivityIndicator size="large" color="#C59B5A" accessibilityLabel={t('a11y_loading')} />;
   else if (!available) {
     content = (
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} testID="payment-wallet-unavailable">
@@ -74,7 +82,11 @@ export function CardPaymentWalletSessionStartedWidget({ paymentMethodId, amount,
         style={styles.button}
         testID="payment-wallet-button"
       >
-        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
+        {busy ? (
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={t('a11y_loading')} />
+        ) : (
+          <Text style={styles.buttonText}>{label}</Text>
+        )}
       </Pressable>
     );
   }

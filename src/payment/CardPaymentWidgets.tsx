@@ -40,7 +40,7 @@ function PaymentButton({ text, onPress, testID, danger = false, verticalMargin }
 export function CardPaymentLoadingWidget(): React.ReactElement {
   return (
     <View style={styles.centre} testID="payment-loading">
-      <ActivityIndicator size="large" color={GOLD_INDICATOR} />
+      <ActivityIndicator size="large" color={GOLD_INDICATOR} accessibilityLabel={t('a11y_loading')} />
     </View>
   );
 }
@@ -48,7 +48,7 @@ export function CardPaymentLoadingWidget(): React.ReactElement {
 export function CardPaymentLoadingWithTextWidget({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <ActivityIndicator size="large" color={GOLD_INDICATOR} />
+      <ActivityIndicator size="large" color={GOLD_INDICATOR} accessibilityLabel={t('a11y_loading')} />
       <View style={styles.gap30} />
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} accessibilityLiveRegion="polite">
         {text}
@@ -57,17 +57,29 @@ export function CardPaymentLoadingWithTextWidget({ text, testID }: { text: strin
   );
 }
 
-export function CardPaymentSessionStartedWidget({ onReopen, onCancel }: { onReopen: () => void; onCancel: () => void }) {
+export function CardPaymentSessionStartedWidget({
+  onReopen,
+  onCancel,
+}: {
+  onReopen: () => void;
+  onCancel: () => void;
+}) {
   return (
     <View style={styles.fill} testID="payment-page-view">
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={GOLD_INDICATOR} />
+        <ActivityIndicator size="large" color={GOLD_INDICATOR} accessibilityLabel={t('a11y_loading')} />
         <View style={styles.gap30} />
         <Text style={[AppStyle.secondaryBoldStyle, styles.text]}>{t('waiting_for_payment_gate_way')}</Text>
       </View>
       <View style={styles.bottom}>
         <PaymentButton text={t('relaunch_browser')} onPress={onReopen} testID="payment-relaunch" verticalMargin={30} />
-        <PaymentButton text={t('cancel_booking')} onPress={onCancel} testID="payment-cancel-booking" danger verticalMargin={16} />
+        <PaymentButton
+          text={t('cancel_booking')}
+          onPress={onCancel}
+          testID="payment-cancel-booking"
+          danger
+          verticalMargin={16}
+        />
       </View>
     </View>
   );
@@ -112,7 +124,13 @@ export function CardPaymentSubmissionErrorWidget({
       </Text>
       <View style={styles.full}>
         <PaymentButton text={t('retry')} onPress={onRetry} testID="payment-retry" verticalMargin={30} />
-        <PaymentButton text={t('cancel_booking')} onPress={onCancel} testID="payment-cancel-booking" danger verticalMargin={16} />
+        <PaymentButton
+          text={t('cancel_booking')}
+          onPress={onCancel}
+          testID="payment-cancel-booking"
+          danger
+          verticalMargin={16}
+        />
       </View>
     </View>
   );
@@ -131,7 +149,13 @@ export function CardPaymentErrorWidget({ message, onCancel }: { message: string;
         {message}
       </Text>
       <View style={styles.full}>
-        <PaymentButton text={t('cancel_booking')} onPress={onCancel} testID="payment-cancel-booking" danger verticalMargin={16} />
+        <PaymentButton
+          text={t('cancel_booking')}
+          onPress={onCancel}
+          testID="payment-cancel-booking"
+          danger
+          verticalMargin={16}
+        />
       </View>
     </View>
   );

@@ -2,7 +2,13 @@ import { FakeKeyValueStore } from '../platform/storage/FakeStores';
 import { recordStoredPaymentsWith } from './PendingPaymentRecovery';
 import { PendingPayments } from './PendingPayments';
 
-const entry = (bookingId: string, orderId?: string) => ({ bookingId, amount: 92, currency: 'SAR', orderId, sessionId: orderId && 'S' });
+const entry = (bookingId: string, orderId?: string) => ({
+  bookingId,
+  amount: 92,
+  currency: 'SAR',
+  orderId,
+  sessionId: orderId && 'S',
+});
 
 describe('pending payments', () => {
   it('survives a restart and drops what was removed', async () => {

@@ -6,7 +6,11 @@ const full = {
   apiVersionMinor: 0,
   paymentMethodData: {
     description: 'Visa 1234',
-    info: { assuranceDetails: { accountVerified: true, cardHolderAuthenticated: false }, cardDetails: '1234', cardNetwork: 'VISA' },
+    info: {
+      assuranceDetails: { accountVerified: true, cardHolderAuthenticated: false },
+      cardDetails: '1234',
+      cardNetwork: 'VISA',
+    },
     tokenizationData: { token: 'TOKEN', type: 'PAYMENT_GATEWAY' },
     type: 'CARD',
   },
@@ -15,8 +19,18 @@ const full = {
 describe('wallet token records', () => {
   it.each([
     ['a full Google Pay result', 'GOOGLE_PAY', full, 'TOKEN'],
-    ['a Google Pay result without "info"', 'GOOGLE_PAY', { paymentMethodData: { tokenizationData: { token: 'T2' } } }, 'T2'],
-    ['a Google Pay result without "tokenizationData"', 'GOOGLE_PAY', { paymentMethodData: { type: 'CARD' } }, undefined],
+    [
+      'a Google Pay result without "info"',
+      'GOOGLE_PAY',
+      { paymentMethodData: { tokenizationData: { token: 'T2' } } },
+      'T2',
+    ],
+    [
+      'a Google Pay result without "tokenizationData"',
+      'GOOGLE_PAY',
+      { paymentMethodData: { type: 'CARD' } },
+      undefined,
+    ],
     ['a Google Pay result with nulls', 'GOOGLE_PAY', { apiVersion: null, paymentMethodData: null }, undefined],
     ['an Apple Pay result', 'APPLE_PAY', { token: 'A1' }, 'A1'],
     ['an Apple Pay result without "token"', 'apple_pay', {}, undefined],
@@ -34,7 +48,10 @@ describe('wallet token records', () => {
   it('writes the records back in key order, nested objects only when present', () => {
     const record = d.decode(GooglePayTokenResponse, full);
     expect(JSON.stringify(WalletTokenJson.googlePay(record))).toBe(JSON.stringify(full));
-    expect(WalletTokenJson.googlePay(d.decode(GooglePayTokenResponse, {}))).toEqual({ apiVersion: null, apiVersionMinor: null });
+    expect(WalletTokenJson.googlePay(d.decode(GooglePayTokenResponse, {}))).toEqual({
+      apiVersion: null,
+      apiVersionMinor: null,
+    });
     expect(WalletTokenJson.applePay({})).toEqual({ token: null });
   });
 });

@@ -12,7 +12,11 @@ import type { RouteDeps } from './deps';
 const session = { config: { auth: 'session' as const } };
 
 /** The terms and the cancellation of a booking that has not started yet. */
-export function registerBookingCancellationRoutes(app: FastifyInstance, deps: RouteDeps, now: () => number = Date.now): void {
+export function registerBookingCancellationRoutes(
+  app: FastifyInstance,
+  deps: RouteDeps,
+  now: () => number = Date.now,
+): void {
   const { db } = deps;
 
   const cancellable = (bookingId: string, userId: number) => {
@@ -28,16 +32,26 @@ export function registerBookingCancellationRoutes(app: FastifyInstance, deps: Ro
   app.post('/api/crm/confirm-booking-cancellation', session, async (request, reply) => {
     const body = new BodyReader(request);
     const bookingId = body.text('bookingId');
-    if (!body.ok) return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: body.errors });
+    if (!body.ok)
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: body.errors,
+      });
     const found = cancellable(bookingId, sessionOf(request).userId);
     if (found.failure !== undefined || !found.booking) {
-      return sendFailure(request, reply, 422, found.failure ?? 'bookingNotFound', { errorCode: 'NotCancellable', validationErrors: 'message' });
+      return sendFailure(request, reply, 422, found.failure ?? 'bookingNotFound', {
+        errorCode: 'NotCancellable',
+        validationErrors: 'message',
+      });
     }
     const language = languageOf(request.headers['accept-language']);
     const paid = found.booking.payment_status === 'Paid';
     const refundAmount = paid ? found.booking.payment_due : 0;
     const message = paid
-      ? translate(language, 'cancellationTermsRefund', { amount: refundAmount.toFixed(2), currency: currency.title[language] })
+      ? translate(language, 'cancellationTermsRefund', {
+          amount: refundAmount.toFixed(2),
+          currency: currency.title[language],
+        })
       : translate(language, 'cancellationTermsFree');
     return sendSuccess(reply, { message, refundAmount, penaltyAmount: 0 });
   });
@@ -45,15 +59,25 @@ export function registerBookingCancellationRoutes(app: FastifyInstance, deps: Ro
   app.post('/api/crm/cancel-booking', session, async (request, reply) => {
     const body = new BodyReader(request);
     const bookingId = body.text('bookingId');
-    if (!body.ok) return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: body.errors });
+    if (!body.ok)
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: body.errors,
+      });
     const userId = sessionOf(request).userId;
     const found = cancellable(bookingId, userId);
     if (found.failure !== undefined || !found.booking) {
-      return sendFailure(request, reply, 422, found.failure ?? 'bookingNotFound', { errorCode: 'NotCancellable', validationErrors: 'message' });
+      return sendFailure(request, reply, 422, found.failure ?? 'bookingNotFound', {
+        errorCode: 'NotCancellable',
+        validationErrors: 'message',
+      });
     }
     // A payment that went through but is not recorded yet may be for this booking: it is recorded first.
     if (found.booking.payment_status === 'UnPaid' && unrecordedPaidOrders(db, userId).length > 0) {
-      return sendFailure(request, reply, 409, 'paymentPending', { errorCode: 'PaymentPending', validationErrors: 'message' });
+      return sendFailure(request, reply, 409, 'paymentPending', {
+        errorCode: 'PaymentPending',
+        validationErrors: 'message',
+      });
     }
     db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(found.booking.id);
     return sendSuccess(reply, null);

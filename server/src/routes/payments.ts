@@ -194,10 +194,7 @@ function queryText(request: FastifyRequest): string {
   return at === -1 ? '' : request.url.slice(at + 1);
 }
 
-function sessionOfPage(
-  deps: RouteDeps,
-  request: FastifyRequest,
-): { session: PaymentSessionRow } | { failure: number } {
+function sessionOfPage(deps: RouteDeps, request: FastifyRequest): { session: PaymentSessionRow } | { failure: number } {
   const { id } = request.params as { id: string };
   const s = sessionById(deps.db, id);
   const org = (request.query as Record<string, unknown>).organizationCode;
@@ -304,7 +301,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
     }
     const card = testCards[digits] ?? { outcome: 'error' as const, result: 'Declined' as const };
     // Only the brand and the last four digits are kept; a second submit charges nothing.
-    finishSession(db, s, card.outcome, card.result, { brand: digits.startsWith('4') ? 'VISA' : 'CARD', last4: digits.slice(-4) });
+    finishSession(db, s, card.outcome, card.result, {
+      brand: digits.startsWith('4') ? 'VISA' : 'CARD',
+      last4: digits.slice(-4),
+    });
     return redirect(reply, linkOf(s, sessionById(db, s.id)!.outcome!));
   });
 
@@ -334,7 +334,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
       });
     }
     const refuse = () =>
-      sendFailure(request, reply, 422, 'walletTokenRefused', { errorCode: 'PaymentDeclined', validationErrors: 'message' });
+      sendFailure(request, reply, 422, 'walletTokenRefused', {
+        errorCode: 'PaymentDeclined',
+        validationErrors: 'message',
+      });
     if (!body.ok || (provider !== 'APPLE_PAY' && provider !== 'GOOGLE_PAY')) return refuse();
     if (!stillOpen(db, s, now())) return refuse();
     if (token === 'test-wallet:declined') {
@@ -356,9 +359,14 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
     const userId = sessionOf(request).userId;
     const refuse = (key: MessageKey = 'paymentNotRecorded') =>
       sendFailure(request, reply, 422, key, { errorCode: 'PaymentNotRecorded', validationErrors: 'message' });
-    if (!body.ok) return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidRequest', validationErrors: body.errors });
+    if (!body.ok)
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: body.errors,
+      });
     // The transaction answers what to send; the reply is sent after it committed.
-    type Verdict = { refuse: MessageKey } | { data: { paymentId: string; salesInvoiceId: string | null; paymentStatus: 'Paid' } };
+    type Verdict =
+      { refuse: MessageKey } | { data: { paymentId: string; salesInvoiceId: string | null; paymentStatus: 'Paid' } };
     const verdict = db.transaction((): Verdict => {
       const order = orderById(db, orderId);
       const booking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(bookingId, userId) as

@@ -81,6 +81,12 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 24, gap: 12, minWidth: 280, alignItems: 'stretch' },
   title: { color: '#1D1D1D', fontSize: 20, fontWeight: '700', textAlign: 'center' },
   amount: { color: '#1D1D1D', fontSize: 18, textAlign: 'center' },
-  button: { minHeight: 48, borderRadius: 8, backgroundColor: '#1D1D1D', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: '#1D1D1D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,13 @@
 import { PaymentComplete, PaymentRequest, type PaymentMethodData } from '@rnw-community/react-native-payments';
 import { Platform } from 'react-native';
 
-import type { WalletId, WalletPaymentItem, WalletPaymentProfile, WalletPayOutcome, WalletPayPort } from './WalletPayPort';
+import type {
+  WalletId,
+  WalletPaymentItem,
+  WalletPaymentProfile,
+  WalletPayOutcome,
+  WalletPayPort,
+} from './WalletPayPort';
 
 // Apple Pay on iOS, Google Pay on Android, through the Payment Request of the payments library.
 let lastResponse: { complete(result: PaymentComplete): Promise<void> } | undefined;
@@ -23,7 +29,8 @@ function resultOf(wallet: WalletId, details: Record<string, unknown>): unknown {
     const token = details.applePayToken as { paymentData?: unknown } | undefined;
     return { token: token?.paymentData === undefined ? undefined : JSON.stringify(token.paymentData) };
   }
-  const token = details.androidPayToken as { rawToken?: string; cardInfo?: { cardNetwork?: string; cardDetails?: string } } | undefined;
+  const token = details.androidPayToken as
+    { rawToken?: string; cardInfo?: { cardNetwork?: string; cardDetails?: string } } | undefined;
   return {
     apiVersion: 2,
     apiVersionMinor: 0,

@@ -17,9 +17,7 @@ export interface WalletPlatformError {
   message?: string;
 }
 
-export type WalletPayOutcome =
-  | { kind: 'paid'; result: unknown }
-  | { kind: 'failed'; error: unknown };
+export type WalletPayOutcome = { kind: 'paid'; result: unknown } | { kind: 'failed'; error: unknown };
 
 /** The device's wallets (Apple Pay, Google Pay); none on the web. */
 export interface WalletPayPort {

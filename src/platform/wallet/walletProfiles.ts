@@ -1,7 +1,10 @@
 import type { WalletId, WalletPaymentProfile } from './WalletPayPort';
 
 /** The two payment profiles shipped with the application (the local test merchant). */
-export async function loadWalletProfiles(): Promise<{ googlePay: WalletPaymentProfile; applePay: WalletPaymentProfile }> {
+export async function loadWalletProfiles(): Promise<{
+  googlePay: WalletPaymentProfile;
+  applePay: WalletPaymentProfile;
+}> {
   const [googlePay, applePay] = await Promise.all([
     import('../../../assets/wallets/default_payment_profile_google_pay.json'),
     import('../../../assets/wallets/default_payment_profile_apple_pay.json'),
