@@ -25,8 +25,20 @@ const GOOGLE_PAY = 3;
 
 async function pick(page: Page, field: string, index: number) {
   await page.getByTestId(`${field}-header`).click();
-  await page.getByTestId(`${field}-item-${index}`).click();
-  await expect(page.getByTestId(`${field}-item-${index}`)).toHaveCount(0);
+  const item = page.getByTestId(`${field}-item-${index}`);
+  await expect(item).toBeVisible();
+  // The list may still be unfolding: a press that came too early is made again.
+  await expect(async () => {
+    if ((await item.count()) > 0) await item.click({ timeout: 1000 });
+    await expect(item).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
+/** Sends the payment popup to an address of the app; the popup closes itself as it arrives. */
+async function sendPopupTo(popup: Page, address: string) {
+  // Set from the page itself: the popup may close before a navigation's response is reported.
+  const target = new URL(address, process.env.E2E_BASE_URL).href;
+  await popup.evaluate((href) => window.location.assign(href), target).catch(() => undefined);
 }
 
 async function requestsTo(backEnd: BackEnd, path: string) {
@@ -173,12 +185,12 @@ for (const { code: language, locale } of LANGUAGES) {
     test('a spoofed return never counts as paid', async ({ app, page, backEnd }) => {
       const popup = (await bookAndPay(app, page, backEnd, language))!;
       // Another order's "completed" first, then this order's without paying.
-      await popup.goto(`/payment/completed?orderId=${randomUUID()}`);
+      await sendPopupTo(popup, `/payment/completed?orderId=${randomUUID()}`);
       await expect(page.getByTestId('payment-page-view')).toBeVisible();
       const again = page.waitForEvent('popup');
       await page.getByTestId('payment-relaunch').click();
       const second = await again;
-      await second.goto(`/payment/completed?orderId=${await storedOrderId(page)}`);
+      await sendPopupTo(second, `/payment/completed?orderId=${await storedOrderId(page)}`);
       await expect(page.getByTestId('toast')).toHaveText(t('payment_not_confirmed'));
       await expect(page.getByTestId('payment-page-view')).toBeVisible();
       expect(await requestsTo(backEnd, RECORD)).toHaveLength(0);
@@ -223,7 +235,7 @@ test.describe('payment faults', () => {
     await payByCard(first, '4242 4242 4242 4242');
     await expect(page.getByTestId('placeholder-route')).toHaveText('/booking_details');
     const second = (await bookAndPay(app, page, backEnd, 'en', CARD, true))!;
-    await second.goto(`/payment/completed?orderId=${firstOrder}`);
+    await sendPopupTo(second, `/payment/completed?orderId=${firstOrder}`);
     await expect(page.getByTestId('payment-page-view')).toBeVisible();
     await page.waitForTimeout(1500);
     expect(await requestsTo(backEnd, RECORD)).toHaveLength(0);
@@ -235,8 +247,12 @@ test.describe('payment faults', () => {
     page,
     backEnd,
   }) => {
-    // The page's return never reaches the app.
-    await page.context().route(/\/payment\/completed/, (route) => route.abort());
+    // The page's return never reaches the app: the payment goes through, its redirect is swallowed.
+    await page.context().route(/\/view\?/, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch({ maxRedirects: 0 });
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html lang="en"><body>Done</body></html>' });
+    });
     const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
     await payByCard(popup, '4242 4242 4242 4242');
     await expect.poll(async () => (await bookingPaymentStatus(backEnd))[0]).toBe('Booked/UnPaid');
@@ -266,7 +282,8 @@ test.describe('payment faults', () => {
 
     test('an order check that is dropped: the page view and the connection toast', async ({ app, page, backEnd }) => {
       const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
-      await backEnd.fault({ path: ORDERS, drop: true, times: 1 });
+      // Every order check fails on the network (a browser retries a dropped request once).
+      await backEnd.fault({ path: ORDERS, drop: true });
       await payByCard(popup, '4242 4242 4242 4242');
       await expect(page.getByTestId('toast')).toHaveText(tr('en', 'connection_error'));
       await expect(page.getByTestId('payment-page-view')).toBeVisible();

@@ -54,7 +54,9 @@ export function BookingScreen(): React.ReactElement {
   const connection = useOnce(() => new ConnectionHandler());
   const model = useOnce(
     () =>
-      new BookingModel(new BookingClient(logger, appModel), connection, (wallet) => canPayWithWallet(walletPay, wallet)),
+      new BookingModel(new BookingClient(logger, appModel), connection, (wallet) =>
+        canPayWithWallet(walletPay, wallet),
+      ),
   );
   const bookingListModel = useOnce(() => new BookingListModel(new BookingListClient(logger, appModel)));
   useListenable(model);
