@@ -31,7 +31,9 @@ function setUp(options: { method?: string; paid?: boolean | (() => Promise<boole
   const client: jest.Mocked<CardPaymentApi> = {
     createSession: jest.fn().mockResolvedValue({ success: true, statusCode: 200, data: { sessionId: 'S1' } }),
     getPaymentPageUrl: jest.fn().mockResolvedValue(PAGE),
-    getPaymentOrder: jest.fn(async (_orderId: string) => ({ success: typeof paid === 'function' ? await paid() : paid })),
+    getPaymentOrder: jest.fn(async (_orderId: string) => ({
+      success: typeof paid === 'function' ? await paid() : paid,
+    })),
     submitWalletPaymentToken: jest.fn().mockResolvedValue({ success: true, errorCode: '' }),
     submitPayment: jest.fn().mockResolvedValue({ success: true, errorCode: '', data: { salesInvoiceId: 'INV-1' } }),
   };

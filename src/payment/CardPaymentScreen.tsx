@@ -195,6 +195,7 @@ export function CardPaymentScreen({
     body = (
       <CardPaymentSubmissionErrorWidget
         state={state}
+        reference={model.orderId}
         onRetry={() => void model.submitPayment(model.sessionResult?.data?.sessionId ?? '', bookingId)}
         onCancel={() => void model.cancelBooking(false)}
       />

@@ -103,10 +103,13 @@ export function CardPaymentSubmittedWidget(): React.ReactElement {
 
 export function CardPaymentSubmissionErrorWidget({
   state,
+  reference,
   onRetry,
   onCancel,
 }: {
   state: CardPaymentSubmissionErrorState;
+  /** The order id: the payment's reference for support (the session id opens the hosted page, so it is not shown). */
+  reference: string;
   onRetry: () => void;
   onCancel: () => void;
 }) {
@@ -120,7 +123,7 @@ export function CardPaymentSubmissionErrorWidget({
       <View style={styles.gap30} />
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]}>{state.message}</Text>
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} selectable testID="payment-reference">
-        {state.sessionId}
+        {reference}
       </Text>
       <View style={styles.full}>
         <PaymentButton text={t('retry')} onPress={onRetry} testID="payment-retry" verticalMargin={30} />
