@@ -130,6 +130,7 @@ export function CardPaymentScreen({
   useRx(AppLocalizations.language);
 
   useEffect(() => {
+    appBrowser.preloadAuthSession();
     void model.createSession(currency, amount);
     return () => model.onDispose();
     // Once for the screen's life.

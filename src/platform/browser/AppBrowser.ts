@@ -74,4 +74,6 @@ export const appBrowser = {
   },
 
   returnLink: (path: string) => 'vesks://' + path,
+
+  preloadAuthSession(): void {},
 } satisfies AppBrowserPort;

@@ -1,6 +1,3 @@
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
-
 import { browserEventBus, type AppBrowserPort } from './AppBrowserPort';
 
 // In the browser the tab is a window the app opens and watches. It starts blank (same origin), loses
@@ -46,8 +43,10 @@ export const appBrowser = {
 
   async openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void> {
     // A popup that keeps its opener: the return page (the app itself) hands its address back and
-    // closes. It must be opened straight from a tap, or the browser blocks it (this rejects).
-    const pending = WebBrowser.openAuthSessionAsync(url, Linking.createURL('payment'));
+    // closes. It must be opened straight from a tap, or the browser blocks it (this rejects). The
+    // browser module is fetched with the payment screen (off the start path) and is in memory then.
+    const WebBrowser = await (webBrowserModule ??= import('expo-web-browser'));
+    const pending = WebBrowser.openAuthSessionAsync(url, appAddress('payment'));
     authSessionOpen = true;
     browserEventBus.emit('OpenBrowserEvent', undefined);
     try {
@@ -59,8 +58,22 @@ export const appBrowser = {
     }
   },
 
-  returnLink: (path: string) => Linking.createURL(path),
+  // The app's own address for `path`, as expo-linking's createURL gives it on the web.
+  returnLink: (path: string) => appAddress(path),
+
+  /** Fetches the browser module ahead of the first payment page. */
+  preloadAuthSession(): void {
+    void (webBrowserModule ??= import('expo-web-browser')).catch(() => {
+      webBrowserModule = undefined;
+    });
+  },
 } satisfies AppBrowserPort;
+
+let webBrowserModule: Promise<typeof import('expo-web-browser')> | undefined;
+
+function appAddress(path: string): string {
+  return new URL(path, window.location.origin + '/').href;
+}
 
 /**
  * The app's own return address ("<origin>/payment/<outcome>?…") as the link a device receives

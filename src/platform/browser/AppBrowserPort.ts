@@ -25,6 +25,8 @@ export interface AppBrowserPort {
   openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void>;
   /** The address a page returns to for `path` ("payment/completed"), without a query. */
   returnLink(path: string): string;
+  /** Makes the first `openAuthSession` quick (the web fetches its module ahead). */
+  preloadAuthSession(): void;
 }
 
 /** The system's own opener, for everything that is not a web page (telephone, mail, maps). */

@@ -55,6 +55,8 @@ export class FakeAppBrowser implements AppBrowserPort {
     this.endSession?.();
   }
 
+  preloadAuthSession(): void {}
+
   returnLink(path: string): string {
     return 'vesks://' + path;
   }
