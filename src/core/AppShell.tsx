@@ -190,8 +190,12 @@ function HomeRoute(): React.ReactElement {
     // A payment that went through before the application ended is recorded at the next logged-in start.
     if (storedPaymentsRecorded) return;
     storedPaymentsRecorded = true;
-    void import('../payment/PendingPaymentRecovery')
-      .then((recovery) => recovery.recordStoredPayments(AppModel.current))
+    const pending = pendingPaymentsHolder.current;
+    void (pending ? pending.load() : Promise.resolve())
+      .then(() => {
+        if (!pending?.all().some((payment) => payment.orderId)) return undefined;
+        return import('../payment/CardPaymentScreen').then((module) => module.recordStoredPayments(AppModel.current));
+      })
       .catch((error: unknown) => new LoggerWithTag('AppState').error('Stored payments were not recorded', { error }));
   }, []);
   return <HomeScreen />;

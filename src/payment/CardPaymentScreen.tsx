@@ -223,6 +223,9 @@ export function CardPaymentScreen({
 
 export default CardPaymentScreen;
 
+// The start's recording of stored payments comes with this chunk, so the payment client stays in it.
+export { recordStoredPayments } from './PendingPaymentRecovery';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0C0C0B' },
   body: { flex: 1, paddingHorizontal: 30, paddingVertical: 20 },
