@@ -102,7 +102,7 @@ for (const { language, login } of LANGUAGES) {
       });
       await app.open('/');
       await logIn(app, 'verify@orvella.test');
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/otp');
+      await expect(page.getByTestId('otp-screen')).toBeVisible();
       await expect(page).toHaveURL(/\/otp$/);
       await expectAccessible(page, `code page ${language}`);
       const state = await page.evaluate(() => JSON.stringify(window.history.state) + window.location.href);

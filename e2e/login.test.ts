@@ -68,7 +68,7 @@ for (const language of LANGUAGES) {
       test('a login that needs a code opens the code page', async ({ app, page }) => {
         await app.open('/');
         await logIn(app, 'verify@orvella.test', 'Visitor#2026');
-        await expect(page.getByTestId('placeholder-route')).toHaveText('/otp');
+        await expect(page.getByTestId('otp-screen')).toBeVisible();
         await expectAccessible(page, 'on the code page');
       });
 
