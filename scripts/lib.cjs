@@ -53,13 +53,19 @@ const EXPORT_ENV = {
 };
 
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
-async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false }) {
+async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false, testWallet = false }) {
   await run(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       quiet,
-      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: environment, EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
+      env: {
+        ...EXPORT_ENV,
+        EXPO_PUBLIC_ORVELLA_ENV: environment,
+        EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+        // The browser tests' build carries the test wallet (Pay / Close / Fail).
+        EXPO_PUBLIC_ORVELLA_TEST_WALLET: testWallet ? '1' : '',
+      },
     },
   );
   preloadFonts(outDir);
@@ -174,10 +180,6 @@ function securityHeaders(backEndOrigins = []) {
     // Background work the app starts from its own code (archive unpacking).
     "worker-src 'self' blob:",
     "object-src 'none'",
-    // The captcha page is framed from the back end; section PDFs are shown from blob addresses; the
-    // unzipper's workers are made from blobs.
-    `frame-src ${withBackEnds("'self' blob:")}`,
-    "worker-src 'self' blob:",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",

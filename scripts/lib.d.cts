@@ -12,6 +12,8 @@ export function exportWeb(options: {
   outDir: string;
   apiUrl: string;
   environment?: string;
+  /** Builds in the test wallet (the browser tests). */
+  testWallet?: boolean;
   quiet?: boolean;
 }): Promise<void>;
 export function startServer(options: {

@@ -17,7 +17,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const serverUrl = `http://127.0.0.1:${serverPort}`;
   // One output folder per run, so two runs in one checkout never build into each other's files.
   const outDir = process.env.E2E_OUT_DIR ?? path.join(ROOT, `dist/e2e-${process.pid}`);
-  if (process.env.E2E_SKIP_BUILD !== '1') await exportWeb({ outDir, apiUrl: `${serverUrl}/`, quiet: true });
+  if (process.env.E2E_SKIP_BUILD !== '1')
+    await exportWeb({ outDir, apiUrl: `${serverUrl}/`, quiet: true, testWallet: true });
   const webUrl = `http://127.0.0.1:${webPort}`;
   const backEnd = await startServer({
     port: serverPort,

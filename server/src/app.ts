@@ -18,6 +18,8 @@ import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
+import { registerBookingCancellationRoutes } from './routes/bookingCancellation';
+import { registerPaymentRoutes } from './routes/payments';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
@@ -132,6 +134,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
   registerDeletionRoutes(app, deps);
   registerProfileRoutes(app, deps);
+  registerPaymentRoutes(app, deps, now);
+  registerBookingCancellationRoutes(app, deps, now);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

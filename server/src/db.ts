@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { createBookingTables, seedBookings } from './bookingStore';
 import { addDeletionColumns } from './deletionStore';
 import { createProfileTables } from './profileStore';
+import { createPaymentTables } from './paymentStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -148,6 +149,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   addDeletionColumns(db);
   createBookingTables(db);
   createProfileTables(db);
+  createPaymentTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);

@@ -25,6 +25,11 @@ export function normalisePath(path: string): string {
   return path.replace(/^\/+/, '');
 }
 
+/** A fault's path matches exactly, or as a prefix when it ends in "*" ("api/payments/orders/*"). */
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
 export class FaultStore {
   private faults: Fault[] = [];
 
@@ -48,7 +53,7 @@ export class FaultStore {
   take(method: string, path: string): Fault | undefined {
     const fault = [...this.faults]
       .reverse()
-      .find((f) => f.path === path && (f.method === undefined || f.method === method.toUpperCase()));
+      .find((f) => pathMatches(f.path, path) && (f.method === undefined || f.method === method.toUpperCase()));
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;

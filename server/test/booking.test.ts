@@ -48,6 +48,8 @@ describe('booking endpoints', () => {
       paymentMethods: [
         { id: 'Cash', title: 'نقداً' },
         { id: 'Credit Card', title: 'بطاقة ائتمان' },
+        { id: 'APPLE_PAY', title: 'Apple Pay' },
+        { id: 'GOOGLE_PAY', title: 'Google Pay' },
       ],
       bookingMaxDateInDays: 14,
       maxQuantityPerBooking: 5,

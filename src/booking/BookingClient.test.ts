@@ -27,7 +27,7 @@ describe('against the local back end', () => {
   it('reads the metadata with its limits and logs the success', async () => {
     const result = await new BookingClient(logger, await session()).getMetaData();
     expect(result.success).toBe(true);
-    expect(result.data!.paymentMethods.map((m) => m.id)).toEqual(['Cash', 'Credit Card']);
+    expect(result.data!.paymentMethods.map((m) => m.id)).toEqual(['Cash', 'Credit Card', 'APPLE_PAY', 'GOOGLE_PAY']);
     expect(result.data!.maxQuantityPerBooking).toBe(5);
     expect(env.log.lines.at(-1)).toBe('BookingScreenState: Info: getMetaData() succeeded');
   });

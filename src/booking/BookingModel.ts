@@ -1,4 +1,5 @@
 import { t } from '../core/AppLocalizations';
+import { walletIdOf, type WalletId } from '../platform/wallet/WalletPayPort';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import type { AppDateTime } from './AppDateTime';
 import type { BookingClient } from './BookingClient';
@@ -16,6 +17,23 @@ export interface SilentCaller {
 }
 
 export class LoadingMetaDataState {}
+
+/**
+ * The payment methods to offer: a wallet method only where the device can pay with it (ids compared
+ * upper-cased), every other method as the back end lists it.
+ */
+export async function offeredPaymentMethods(
+  methods: readonly PaymentMethodOutputModel[],
+  canPayWith: (walletId: WalletId) => Promise<boolean>,
+): Promise<PaymentMethodOutputModel[]> {
+  const offered = await Promise.all(
+    methods.map(async (method) => {
+      const wallet = walletIdOf(method.id);
+      return wallet === undefined || (await canPayWith(wallet).catch(() => false));
+    }),
+  );
+  return methods.filter((_, index) => offered[index]);
+}
 
 export class BookingErrorState {
   constructor(readonly message: string) {}
@@ -96,6 +114,8 @@ export class BookingModel extends ChangeNotifier {
   constructor(
     readonly client: BookingClient,
     private readonly connection: SilentCaller,
+    /** Whether the device can pay with a wallet method ("APPLE_PAY", "GOOGLE_PAY"); none by default. */
+    private readonly canPayWith: (walletId: WalletId) => Promise<boolean> = async () => false,
   ) {
     super();
   }
@@ -116,7 +136,10 @@ export class BookingModel extends ChangeNotifier {
     if (!result) this.setState(new BookingErrorState(t('general_error')));
     else if (!result.success) this.setState(new BookingErrorState(result.message ?? t('general_error')));
     else if (!result.data) this.setState(new BookingErrorState(t('general_error')));
-    else this.setState(new LoadedMetaDataState(result.data, wallets));
+    else {
+      const paymentMethods = await offeredPaymentMethods(result.data.paymentMethods, this.canPayWith);
+      this.setState(new LoadedMetaDataState({ ...result.data, paymentMethods }, wallets));
+    }
   }
 
   /** Payment methods the device offers itself; none in this application. */

@@ -36,6 +36,9 @@ import {
 } from './bookingFlow';
 import type { BookingMessageOutputModel } from './BookingRecords';
 import { CustomTimeSlotPicker } from './CustomTimeSlotPicker';
+import { pendingPaymentsHolder } from '../payment/PendingPayments';
+import { walletPay } from '../platform/wallet/WalletPay';
+import { canPayWithWallet } from '../platform/wallet/walletProfiles';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Error lines on the dark form: a lighter red than the error style's, so that it can be read (4.5:1). */
@@ -49,7 +52,12 @@ export function BookingScreen(): React.ReactElement {
   const logger = useOnce(() => new LoggerWithTag('BookingScreenState'));
   const appModel = AppModel.current;
   const connection = useOnce(() => new ConnectionHandler());
-  const model = useOnce(() => new BookingModel(new BookingClient(logger, appModel), connection));
+  const model = useOnce(
+    () =>
+      new BookingModel(new BookingClient(logger, appModel), connection, (wallet) =>
+        canPayWithWallet(walletPay, wallet),
+      ),
+  );
   const bookingListModel = useOnce(() => new BookingListModel(new BookingListClient(logger, appModel)));
   useListenable(model);
   useRx(AppLocalizations.language);
@@ -167,8 +175,15 @@ export function BookingScreen(): React.ReactElement {
     }
     AppToast.showToast(t('booking_confirmed'));
     if (outcome.kind === 'payment') {
+      // What to pay stays on the device; the address carries the ids only.
+      const currency = state.pricingDetails?.currency.id ?? '';
+      void pendingPaymentsHolder.current
+        ?.put({ bookingId: outcome.bookingId, amount: paymentDue, currency })
+        .catch((error: unknown) => logger.error('The pending payment was not stored', { error }));
       navigation.dispatch(StackActions.popToTop());
-      navigation.dispatch(StackActions.push('/payment', { bookingId: outcome.bookingId }));
+      navigation.dispatch(
+        StackActions.push('/payment', { bookingId: outcome.bookingId, paymentMethodId: c.paymentMethod }),
+      );
     } else {
       await showNewBooking(outcome.bookingId);
     }

@@ -95,10 +95,11 @@ export class ApiCalls {
     path: string,
     body: unknown,
     logger: LoggerWithTag,
-    options: { token?: string | null; containsPassword?: boolean } = {},
+    options: { token?: string | null; containsPassword?: boolean; writtenBody?: string } = {},
   ): Promise<HttpResponse> {
     const url = ServiceConfiguration.apiUrl(path);
-    const json = JSON.stringify(body);
+    // A body written by the caller is sent as it is (JSON.stringify writes 115.0 as 115).
+    const json = options.writtenBody ?? JSON.stringify(body);
     logger.info('POST: ' + url);
     if (!(options.containsPassword ?? carriesPassword(body))) logger.info('INPUT: ' + json);
     const response = await this.send('POST', url, await this.headers(options.token), json);

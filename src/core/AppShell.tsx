@@ -2,6 +2,7 @@
 // module of the core that knows the features, because it wires them together. The start file loads
 // it as a separate chunk while the start sequence runs.
 import {
+  CommonActions,
   DefaultTheme,
   NavigationContainer,
   useNavigation,
@@ -11,7 +12,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +21,9 @@ import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
 import { MISSING_ARGUMENTS_FALLBACK, requireIds, type RouteRequirement } from '../helpers/NavigationHelper';
 import { PendingLogin } from '../identity/PendingLogin';
+import { bookingRoutesAfterConfirmation } from '../booking/bookingFlow';
+import { PendingPayments, pendingPaymentsHolder, type PendingPayment } from '../payment/PendingPayments';
+import { keyValueStore } from '../platform/storage/KeyValueStore';
 import { PendingLoginProvider } from '../identity/PendingLoginContext';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import { useListenable, useRx } from '../observable/hooks';
@@ -174,12 +178,27 @@ function guardedPage<A extends object>(
 // The home screen is where a logged-in start ends; the booking screen (calendar, animations) is
 // fetched only when it is opened, or while the home screen idles.
 const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
+const CardPaymentScreen = lazyScreen(() => import('../payment/CardPaymentScreen'));
 const BookingScreen = lazyScreen(() => import('../booking/BookingScreen'));
+
+let storedPaymentsRecorded = false;
 
 function HomeRoute(): React.ReactElement {
   useEffect(() => {
     const timer = setTimeout(() => BookingScreen.preload(), 1500);
     return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    // A payment that went through before the application ended is recorded at the next logged-in start.
+    if (storedPaymentsRecorded) return;
+    storedPaymentsRecorded = true;
+    const pending = pendingPaymentsHolder.current;
+    void (pending ? pending.load() : Promise.resolve())
+      .then(() => {
+        if (!pending?.all().some((payment) => payment.orderId)) return undefined;
+        return import('../payment/CardPaymentScreen').then((module) => module.recordStoredPayments(AppModel.current));
+      })
+      .catch((error: unknown) => new LoggerWithTag('AppState').error('Stored payments were not recorded', { error }));
   }, []);
   return <HomeScreen />;
 }
@@ -191,6 +210,28 @@ const SectionPageScreen = lazyScreen<object>(async () => ({
 
 function SectionRoute({ sectionId, titleKey }: { sectionId: string; titleKey: string }): React.ReactElement {
   return <SectionScreen sectionId={sectionId} title={t(titleKey)} hasBackButton />;
+}
+
+/** After a recorded payment: one second on the paid view, then the new booking on the booking list. */
+function showNewBooking(bookingId: string): void {
+  setTimeout(() => {
+    const routes = bookingRoutesAfterConfirmation(bookingId);
+    if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  }, 1000);
+}
+
+function CardPaymentRoute({ pending, paymentMethodId }: { pending: PendingPayment; paymentMethodId: string }) {
+  const onSuccess = useCallback(() => showNewBooking(pending.bookingId), [pending.bookingId]);
+  return (
+    <CardPaymentScreen
+      amount={pending.amount}
+      currency={pending.currency}
+      bookingId={pending.bookingId}
+      paymentMethodId={paymentMethodId}
+      onSuccess={onSuccess}
+      pendingPayments={pendingPaymentsHolder.current!}
+    />
+  );
 }
 
 function PagePlaceholder(): React.ReactElement {
@@ -211,6 +252,8 @@ export class AppObjects {
   readonly appModel = new AppModel();
   /** A login or registration waiting for its one-time code; in memory only. */
   readonly pendingLogin = new PendingLogin();
+  /** Unpaid bookings and their payment sessions, kept on the device. */
+  readonly pendingPayments = new PendingPayments(keyValueStore);
   readonly appSettingsClient = new AppSettingsClient(this.logger, this.appModel);
   readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
   readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
@@ -256,6 +299,8 @@ export class AppObjects {
 
   constructor() {
     LoginScreen.preload();
+    pendingPaymentsHolder.current = this.pendingPayments;
+    void this.pendingPayments.load();
     AppModel.current = this.appModel;
     AppsFlyer.shared = this.appsFlyer;
     AccountDeletionHelper.shared = this.accountDeletionHelper;
@@ -282,6 +327,7 @@ export class AppObjects {
     const reloadSettings = this.reloadSettings;
     const controller = this.settingsController;
     const pendingLogin = this.pendingLogin;
+    const pendingPayments = this.pendingPayments;
     // The login of the first screen reloads the settings with the same caught reload as "/login".
     const FirstLogin = () => <LoginScreen reloadSettings={reloadSettings} />;
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
@@ -309,7 +355,14 @@ export class AppObjects {
       },
       // The code page reads the pending step from memory, never from the route.
       '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
-      '/payment': guardedPage(PagePlaceholder, requireIds('bookingId')),
+      // What to pay comes from the device's pending payment, never from the address.
+      '/payment': guardedPage(CardPaymentRoute, (params) => {
+        const ids = requireIds('bookingId')(params);
+        const pending = ids ? pendingPayments.get(String(ids.bookingId)) : undefined;
+        if (!ids || !pending) return undefined;
+        const method = params?.paymentMethodId;
+        return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
+      }),
       '/booking_details': guardedPage(PagePlaceholder, requireIds('bookingId')),
       '/pdf': guardedPage(PagePlaceholder, requireIds('reportId', 'reportType')),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { completeAuthSession } from '../platform/browser/AuthSessionReturn';
 import { firebase } from '../platform/firebase/Firebase';
 import { deviceLanguage } from '../platform/locale/DeviceLocale';
 import { systemChrome } from '../platform/orientation/Orientation';
@@ -25,6 +26,8 @@ const FALLBACK_LANGUAGE = 'en';
  * alongside the rest of the start; a build without its back end's settings never runs it.
  */
 export async function main(startApplication: () => void | Promise<void> = () => undefined): Promise<void> {
+  // First, so that a payment popup returning to the app closes at once.
+  completeAuthSession();
   preloadFonts();
   ServiceConfiguration.configure(readBuildSettings(), packageInfo);
   AppStorage.configure(AsyncStorage, secureStore);

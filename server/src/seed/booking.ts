@@ -69,6 +69,11 @@ export const paymentMethods: CatalogueEntry[] = [
     id: 'Credit Card',
     title: { en: 'Credit card', ar: 'بطاقة ائتمان', tr: 'Kredi kartı', ms: 'Kad kredit', ur: 'کریڈٹ کارڈ' },
   },
+  { id: 'APPLE_PAY', title: { en: 'Apple Pay', ar: 'Apple Pay', tr: 'Apple Pay', ms: 'Apple Pay', ur: 'Apple Pay' } },
+  {
+    id: 'GOOGLE_PAY',
+    title: { en: 'Google Pay', ar: 'Google Pay', tr: 'Google Pay', ms: 'Google Pay', ur: 'Google Pay' },
+  },
 ];
 
 export const addOn = {

@@ -8,6 +8,7 @@ import { browserEventBus, type AppBrowserPort } from './AppBrowserPort';
 // tells that the tab was closed. Neither reports the first page load: it is announced when the tab
 // is shown.
 let opened = false;
+const AUTH_RETURN_PREFIX = 'vesks://payment';
 let foreground: NativeEventSubscription | undefined;
 
 function closed(): void {
@@ -53,4 +54,26 @@ export const appBrowser = {
   },
 
   isOpened: () => opened,
+
+  async openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void> {
+    if (opened) await appBrowser.close();
+    opened = true;
+    browserEventBus.emit('OpenBrowserEvent', undefined);
+    try {
+      // An ephemeral session on iOS: no sign-in prompt, nothing shared with Safari.
+      const result = await WebBrowser.openAuthSessionAsync(url, AUTH_RETURN_PREFIX, {
+        preferEphemeralSession: true,
+        showInRecents: true,
+        createTask: false,
+      });
+      if (result.type === 'success') session.updateLaunchUri(result.url);
+    } finally {
+      opened = false;
+      browserEventBus.emit('CloseBrowserEvent', undefined);
+    }
+  },
+
+  returnLink: (path: string) => 'vesks://' + path,
+
+  preloadAuthSession(): void {},
 } satisfies AppBrowserPort;

@@ -4,6 +4,7 @@ import { browserEventBus, type AppBrowserPort } from './AppBrowserPort';
 // its `opener` (the page shown cannot reach back into the app) and is then sent to the address. Its
 // first load on another origin cannot be observed: it is announced when the address is handed over.
 let tab: Window | null = null;
+let authSessionOpen = false;
 let watch: ReturnType<typeof setInterval> | undefined;
 
 function closed(): void {
@@ -38,5 +39,54 @@ export const appBrowser = {
     closed();
   },
 
-  isOpened: () => tab !== null && !tab.closed,
+  isOpened: () => (tab !== null && !tab.closed) || authSessionOpen,
+
+  async openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void> {
+    // A popup that keeps its opener: the return page (the app itself) hands its address back and
+    // closes. It must be opened straight from a tap, or the browser blocks it (this rejects). The
+    // browser module is fetched with the payment screen (off the start path) and is in memory then.
+    const WebBrowser = await (webBrowserModule ??= import('expo-web-browser'));
+    const pending = WebBrowser.openAuthSessionAsync(url, appAddress('payment'));
+    authSessionOpen = true;
+    browserEventBus.emit('OpenBrowserEvent', undefined);
+    try {
+      const result = await pending;
+      if (result.type === 'success') session.updateLaunchUri(appLinkOf(result.url, window.location.origin));
+    } finally {
+      authSessionOpen = false;
+      browserEventBus.emit('CloseBrowserEvent', undefined);
+    }
+  },
+
+  // The app's own address for `path`, as expo-linking's createURL gives it on the web.
+  returnLink: (path: string) => appAddress(path),
+
+  /** Fetches the browser module ahead of the first payment page. */
+  preloadAuthSession(): void {
+    void (webBrowserModule ??= import('expo-web-browser')).catch(() => {
+      webBrowserModule = undefined;
+    });
+  },
 } satisfies AppBrowserPort;
+
+let webBrowserModule: Promise<typeof import('expo-web-browser')> | undefined;
+
+function appAddress(path: string): string {
+  return new URL(path, window.location.origin + '/').href;
+}
+
+/**
+ * The app's own return address ("<origin>/payment/<outcome>?…") as the link a device receives
+ * ("vesks://payment/<outcome>?…"); any other address is handed on unchanged (and ignored).
+ */
+export function appLinkOf(address: string, origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const match = /^\/payment\/([A-Za-z]+)$/.exec(url.pathname);
+  if (url.origin !== origin || !match) return address;
+  return 'vesks://payment/' + match[1] + url.search;
+}

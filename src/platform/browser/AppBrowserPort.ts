@@ -16,6 +16,17 @@ export interface AppBrowserPort {
   open(url: string): Promise<void>;
   close(): Promise<void>;
   isOpened(): boolean;
+  /**
+   * Opens a page that ends by sending the browser to one of the application's return addresses
+   * (`returnLink`). The address it ended on is handed to `session.updateLaunchUri` as the app's own
+   * link ("vesks://…"), then CloseBrowserEvent fires (alone when the user closed the page). Rejects
+   * when the page could not be opened (on the web: a window opened without a tap is blocked).
+   */
+  openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void>;
+  /** The address a page returns to for `path` ("payment/completed"), without a query. */
+  returnLink(path: string): string;
+  /** Makes the first `openAuthSession` quick (the web fetches its module ahead). */
+  preloadAuthSession(): void;
 }
 
 /** The system's own opener, for everything that is not a web page (telephone, mail, maps). */

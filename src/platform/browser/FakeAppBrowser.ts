@@ -26,6 +26,40 @@ export class FakeAppBrowser implements AppBrowserPort {
   isOpened(): boolean {
     return this.open_;
   }
+
+  /** Auth sessions opened; `finishAuthSession` ends the last one as the page would. */
+  readonly authSessions: string[] = [];
+  private session: { updateLaunchUri(link: string | undefined): void } | undefined;
+  private endSession: (() => void) | undefined;
+
+  openAuthSession(url: string, session: { updateLaunchUri(link: string | undefined): void }): Promise<void> {
+    if (this.failNextOpen) {
+      this.failNextOpen = false;
+      return Promise.reject(new Error('blocked'));
+    }
+    this.authSessions.push(url);
+    this.session = session;
+    this.open_ = true;
+    browserEventBus.emit('OpenBrowserEvent', undefined);
+    return new Promise((resolve) => {
+      this.endSession = resolve;
+    });
+  }
+
+  /** Ends the open auth session on `link` (or closed by the user without one). */
+  finishAuthSession(link?: string): void {
+    if (!this.open_) return;
+    if (link !== undefined) this.session?.updateLaunchUri(link);
+    this.open_ = false;
+    browserEventBus.emit('CloseBrowserEvent', undefined);
+    this.endSession?.();
+  }
+
+  preloadAuthSession(): void {}
+
+  returnLink(path: string): string {
+    return 'vesks://' + path;
+  }
 }
 
 /** The system opener for tests: opens what matches `openable`. */

@@ -1,0 +1,377 @@
+import {
+  CardPaymentModel,
+  ownPaymentLinkOutcome,
+  type CardPaymentApi,
+  type CardPaymentEnvironment,
+} from './CardPaymentModel';
+import {
+  CardPaymentBookingCancelledState,
+  CardPaymentCanceledState,
+  CardPaymentConfigurationErrorState,
+  CardPaymentErrorState,
+  CardPaymentSessionStartedState,
+  CardPaymentSubmissionErrorState,
+  CardPaymentSubmittedState,
+  CardPaymentWalletSessionStartedState,
+  type CardPaymentState,
+} from './CardPaymentStates';
+import type { PendingPayment } from './PendingPayments';
+
+const ORDER = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const OTHER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+const PAGE = 'http://back.end/api/payments/sessions/S1/view';
+
+const link = (outcome: string, orderId = ORDER) => `vesks://payment/${outcome}?orderId=${orderId}`;
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setUp(options: { method?: string; paid?: boolean | (() => Promise<boolean>) } = {}) {
+  const paid = options.paid ?? false;
+  const client: jest.Mocked<CardPaymentApi> = {
+    createSession: jest.fn().mockResolvedValue({ success: true, statusCode: 200, data: { sessionId: 'S1' } }),
+    getPaymentPageUrl: jest.fn().mockResolvedValue(PAGE),
+    getPaymentOrder: jest.fn(async (_orderId: string) => ({
+      success: typeof paid === 'function' ? await paid() : paid,
+    })),
+    submitWalletPaymentToken: jest.fn().mockResolvedValue({ success: true, errorCode: '' }),
+    submitPayment: jest.fn().mockResolvedValue({ success: true, errorCode: '', data: { salesInvoiceId: 'INV-1' } }),
+  };
+  const cancellation = {
+    getCancellationData: jest.fn().mockResolvedValue({ success: true, data: { message: 'Free' } }),
+    cancelBooking: jest.fn().mockResolvedValue({ success: true }),
+  };
+  const closeListeners = new Set<() => void>();
+  const stored = new Map<string, PendingPayment>();
+  const toasts: string[] = [];
+  const env: CardPaymentEnvironment & { closeDialog: jest.Mock } = {
+    translate: (key) => `t:${key}`,
+    showToast: (text) => void toasts.push(text),
+    closeDialog: jest.fn(),
+    showLoadingDialog: () => env.closeDialog,
+    confirmCancellation: jest.fn().mockResolvedValue(true),
+    leaveToFirstScreen: jest.fn(),
+    openPaymentPage: jest.fn().mockResolvedValue(undefined),
+    onBrowserClosed: (listener) => {
+      closeListeners.add(listener);
+      return () => closeListeners.delete(listener);
+    },
+    returnLink: (outcome, orderId) => `vesks://payment/${outcome}?orderId=${orderId}`,
+    loadWalletProfiles: async () => ({ googlePay: { g: 1 }, applePay: { a: 1 } }),
+    randomUUID: () => ORDER,
+    pending: {
+      put: jest.fn(async (p: PendingPayment) => void stored.set(p.bookingId, p)),
+      remove: jest.fn(async (id: string) => void stored.delete(id)),
+    },
+  };
+  const logger = { info: jest.fn(), error: jest.fn() };
+  const model = new CardPaymentModel(
+    client,
+    cancellation,
+    logger,
+    options.method ?? 'Credit Card',
+    'BK-1',
+    env,
+    20_000,
+  );
+  const closeBrowser = () => closeListeners.forEach((l) => l());
+  return { model, client, cancellation, env, stored, toasts, logger, closeBrowser };
+}
+
+async function started(options?: Parameters<typeof setUp>[0]) {
+  const s = setUp(options);
+  await s.model.createSession('SAR', 115);
+  jest.advanceTimersByTime(500);
+  return s;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the link check', () => {
+  it.each([
+    [link('completed'), 'completed'],
+    [link('canceled'), 'canceled'],
+    [`vesks://payment?orderId=${ORDER}`, ''],
+    [link('completed', OTHER), undefined],
+    [`https://payment/completed?orderId=${ORDER}`, undefined],
+    [`vesks://evil/completed?orderId=${ORDER}`, undefined],
+    [`vesks://payment/completed?orderId=${ORDER}&orderId=${OTHER}`, undefined],
+    [`vesks://payment/completed?orderId=${ORDER}#x`, undefined],
+    [`vesks://payment/completed/more?orderId=${ORDER}`, undefined],
+    [`vesks://payment/completed`, undefined],
+    ['not a link', undefined],
+    ['', undefined],
+  ])('%s → %p', (address, outcome) => expect(ownPaymentLinkOutcome(address, ORDER)).toBe(outcome));
+});
+
+describe('session start', () => {
+  it('sends the order, the own return links and stores the payment before the page opens', async () => {
+    const { model, client, env, stored } = await started();
+    expect(client.createSession).toHaveBeenCalledWith(
+      expect.objectContaining({ orderId: ORDER, amount: 115, currency: 'SAR', onTimeOut: link('timeout') }),
+    );
+    expect(stored.get('BK-1')).toEqual({
+      bookingId: 'BK-1',
+      amount: 115,
+      currency: 'SAR',
+      orderId: ORDER,
+      sessionId: 'S1',
+    });
+    expect((env.pending.put as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (env.openPaymentPage as jest.Mock).mock.invocationCallOrder[0]!,
+    );
+    expect(model.state).toEqual(new CardPaymentSessionStartedState(PAGE));
+  });
+
+  it.each([
+    [
+      '400',
+      { success: false, statusCode: 400, errorCode: 'ApplicationNotSubscribedToModule' },
+      CardPaymentConfigurationErrorState,
+    ],
+    ['500', { success: false, statusCode: 500 }, CardPaymentErrorState],
+    ['no session id', { success: true, statusCode: 200, data: {} }, CardPaymentErrorState],
+  ])('a refused session (%s) shows its error view', async (_name, answer, kind) => {
+    const s = setUp();
+    s.client.createSession.mockResolvedValue(answer);
+    await s.model.createSession('SAR', 115);
+    expect(s.model.state).toBeInstanceOf(kind);
+    expect(s.env.openPaymentPage).not.toHaveBeenCalled();
+  });
+
+  it('ends a session request that does not answer after 20 s', async () => {
+    const s = setUp();
+    s.client.createSession.mockReturnValue(new Promise(() => undefined));
+    const done = s.model.createSession('SAR', 115);
+    jest.advanceTimersByTime(20_000);
+    await done;
+    expect(s.model.state).toBeInstanceOf(CardPaymentErrorState);
+  });
+
+  it('offers the wallet for a wallet method whatever its case', async () => {
+    const { model, env } = await started({ method: 'google_pay' });
+    expect(model.state).toBeInstanceOf(CardPaymentWalletSessionStartedState);
+    expect(env.openPaymentPage).not.toHaveBeenCalled();
+  });
+});
+
+describe('links', () => {
+  it('records a paid order once on "completed": two requests, paid view, stored payment dropped', async () => {
+    const { model, client, stored } = await started({ paid: true });
+    await model.receiveLink(link('completed'));
+    await model.receiveLink(link('completed'));
+    expect(client.getPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(client.submitPayment).toHaveBeenCalledTimes(1);
+    expect(client.submitPayment).toHaveBeenCalledWith(ORDER, 'BK-1');
+    expect(model.state).toBeInstanceOf(CardPaymentSubmittedState);
+    expect(stored.size).toBe(0);
+  });
+
+  it('does not take "completed" for proof: an unpaid order goes back to the page view with a toast', async () => {
+    const { model, client, toasts } = await started({ paid: false });
+    await model.receiveLink(link('completed'));
+    expect(client.submitPayment).not.toHaveBeenCalled();
+    expect(model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+    expect(toasts).toEqual(['t:payment_not_confirmed']);
+  });
+
+  it.each([
+    ['another order', link('completed', OTHER)],
+    ['another scheme', `https://payment/completed?orderId=${ORDER}`],
+    ['another host', `vesks://pay/completed?orderId=${ORDER}`],
+    ['malformed', '%%%'],
+  ])('ignores a link of %s', async (_name, address) => {
+    const { model, client } = await started({ paid: true });
+    await model.receiveLink(address);
+    expect(client.getPaymentOrder).not.toHaveBeenCalled();
+    expect(model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+    expect(model.checkOnBrowserClose).toBe(true);
+  });
+
+  it.each([
+    ['canceled', CardPaymentCanceledState, undefined],
+    ['error', CardPaymentErrorState, 't:payment_error'],
+    ['timeout', CardPaymentErrorState, 't:payment_timeout_message'],
+    ['other', CardPaymentErrorState, 't:payment_error'],
+  ])('"%s" shows its view', async (outcome, kind, message) => {
+    const { model } = await started();
+    await model.receiveLink(link(outcome));
+    expect(model.state).toBeInstanceOf(kind);
+    if (message) expect((model.state as CardPaymentErrorState).message).toBe(message);
+  });
+
+  it('ignores links after the payment ended', async () => {
+    const { model } = await started({ paid: true });
+    await model.receiveLink(link('completed'));
+    await model.receiveLink(link('canceled'));
+    expect(model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+});
+
+describe('closing the browser', () => {
+  const close = async (s: ReturnType<typeof setUp>) => {
+    s.closeBrowser();
+    jest.advanceTimersByTime(200);
+    await flush();
+  };
+
+  it('checks the order and goes back to the page view when it is unpaid', async () => {
+    const s = await started({ paid: false });
+    await close(s);
+    expect(s.client.getPaymentOrder).toHaveBeenCalledWith(ORDER);
+    expect(s.model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+  });
+
+  it('does not check within the first 500 ms', async () => {
+    const s = setUp();
+    await s.model.createSession('SAR', 115);
+    await close(s);
+    expect(s.client.getPaymentOrder).not.toHaveBeenCalled();
+  });
+
+  it('checks again when the page is reopened after a link turned the check off', async () => {
+    const s = await started({ paid: false });
+    await s.model.receiveLink(link('completed'));
+    expect(s.model.checkOnBrowserClose).toBe(false);
+    await s.model.launchPaymentUrl();
+    s.client.getPaymentOrder.mockClear();
+    await close(s);
+    expect(s.client.getPaymentOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a failed check and keeps the state before it', async () => {
+    const s = await started();
+    s.client.getPaymentOrder.mockRejectedValue(new TypeError('offline'));
+    await close(s);
+    expect(s.model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+    expect(s.toasts).toEqual(['t:connection_error']);
+  });
+});
+
+describe('recording', () => {
+  it.each([
+    ['a refusal', () => Promise.resolve({ success: false, errorCode: '', error: { message: 'no' } })],
+    ['a network failure', () => Promise.reject(new TypeError('offline'))],
+    ['no answer within 20 s', () => new Promise<never>(() => undefined)],
+  ])('%s gives the retry view; the retry sends the same order again', async (_name, failure) => {
+    const s = await started({ paid: true });
+    s.client.submitPayment.mockImplementationOnce(failure as never);
+    const handling = s.model.receiveLink(link('completed'));
+    await flush();
+    jest.advanceTimersByTime(20_000);
+    await handling;
+    expect(s.model.state).toEqual(new CardPaymentSubmissionErrorState('t:payment_submission_error', 'S1'));
+    expect(s.stored.has('BK-1')).toBe(true);
+    await s.model.submitPayment('S1', 'BK-1');
+    expect(s.client.submitPayment).toHaveBeenLastCalledWith(ORDER, 'BK-1');
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+});
+
+describe('cancelling the booking', () => {
+  it('records a paid order instead, without the popup', async () => {
+    const s = await started({ paid: true });
+    await s.model.cancelBooking();
+    expect(s.env.confirmCancellation).not.toHaveBeenCalled();
+    expect(s.cancellation.cancelBooking).not.toHaveBeenCalled();
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+
+  it('cancels after the terms, drops the stored payment and leaves after 1 s', async () => {
+    const s = await started();
+    await s.model.cancelBooking();
+    expect(s.env.confirmCancellation).toHaveBeenCalledWith('Free');
+    expect(s.env.closeDialog).toHaveBeenCalled();
+    expect(s.model.state).toBeInstanceOf(CardPaymentBookingCancelledState);
+    expect(s.stored.size).toBe(0);
+    expect(s.env.leaveToFirstScreen).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1000);
+    expect(s.env.leaveToFirstScreen).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['terms fail', 'getCancellationData', CardPaymentSessionStartedState],
+    ['cancellation fails', 'cancelBooking', CardPaymentSessionStartedState],
+  ] as const)('%s on the network: the state before and the connection toast', async (_name, call, kind) => {
+    const s = await started();
+    s.cancellation[call].mockRejectedValue(new TypeError('offline'));
+    await s.model.cancelBooking();
+    expect(s.model.state).toBeInstanceOf(kind);
+    expect(s.toasts).toEqual(['t:connection_error']);
+    expect(s.env.closeDialog).toHaveBeenCalled();
+  });
+
+  it('a refused cancellation after a wallet session shows the card page view without opening it', async () => {
+    const s = await started({ method: 'GOOGLE_PAY' });
+    s.cancellation.cancelBooking.mockResolvedValue({ success: false, message: 'Refused' });
+    await s.model.cancelBooking();
+    expect(s.toasts).toEqual(['Refused']);
+    expect(s.model.state).toEqual(new CardPaymentSessionStartedState(PAGE));
+    expect(s.env.openPaymentPage).not.toHaveBeenCalled();
+  });
+
+  it('stays when the user keeps the booking', async () => {
+    const s = await started();
+    (s.env.confirmCancellation as jest.Mock).mockResolvedValue(false);
+    await s.model.cancelBooking();
+    expect(s.cancellation.cancelBooking).not.toHaveBeenCalled();
+    expect(s.model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+  });
+});
+
+describe('wallets', () => {
+  const google = (token?: string) => ({
+    apiVersion: 2,
+    paymentMethodData: { tokenizationData: token === undefined ? {} : { token, type: 'PAYMENT_GATEWAY' } },
+  });
+
+  it.each<[string, string, unknown, (s: CardPaymentState) => boolean, boolean]>([
+    ['a Google Pay result', 'GOOGLE_PAY', google('tok'), (st) => st instanceof CardPaymentSubmittedState, true],
+    [
+      'a Google Pay result without a token',
+      'GOOGLE_PAY',
+      google(),
+      (st) => st instanceof CardPaymentWalletSessionStartedState,
+      false,
+    ],
+    ['an Apple Pay result', 'APPLE_PAY', { token: 'tok' }, (st) => st instanceof CardPaymentSubmittedState, true],
+    ['an Apple Pay result without a token', 'APPLE_PAY', {}, (st) => st instanceof CardPaymentErrorState, false],
+    [
+      'a Google Pay result of the wrong shape',
+      'GOOGLE_PAY',
+      { apiVersion: '2' },
+      (st) => st instanceof CardPaymentErrorState,
+      false,
+    ],
+  ])('%s', async (_name, method, result, expected, sent) => {
+    const s = await started({ method });
+    await s.model.submitPaymentToken(result);
+    expect(expected(s.model.state)).toBe(true);
+    expect(s.client.submitWalletPaymentToken).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) expect(s.client.submitWalletPaymentToken).toHaveBeenCalledWith('S1', method, 'tok');
+    expect(JSON.stringify(s.logger.info.mock.calls)).not.toContain('tok');
+  });
+
+  it('shows the refusal with its code', async () => {
+    const s = await started({ method: 'GOOGLE_PAY' });
+    s.client.submitWalletPaymentToken.mockResolvedValue({
+      success: false,
+      errorCode: 'PaymentDeclined',
+      error: { message: 'No' },
+    });
+    await s.model.submitPaymentToken(google('tok'));
+    expect(s.model.state).toEqual(new CardPaymentErrorState('PaymentDeclined: No'));
+  });
+
+  it.each([
+    [{ code: 'paymentCanceled' }, 't:payment_canceled'],
+    [{ code: 'E1', message: 'Sheet failed' }, 'Sheet failed'],
+    [{ code: 'E1' }, 'E1'],
+    [new Error('x'), 't:error'],
+  ])('the wallet error %p shows %s', async (error, message) => {
+    const s = await started({ method: 'GOOGLE_PAY' });
+    s.model.googlePayError(error);
+    expect(s.model.state).toEqual(new CardPaymentErrorState(message));
+  });
+});
