@@ -18,6 +18,8 @@ import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
+import { registerBookingListRoutes } from './routes/bookings';
+import { registerReportRoutes } from './routes/reports';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
@@ -114,6 +116,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
   registerBookingRoutes(app, deps, { testMode: options.testMode });
+  registerBookingListRoutes(app, deps);
+  registerReportRoutes(app, deps);
   const captcha = new CaptchaStore();
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { createBookingTables, seedBookings } from './bookingStore';
+import { createBookingListTables, seedBookingList } from './bookingListStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -143,6 +144,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.exec(schema);
   addMissingColumns(db);
   createBookingTables(db);
+  createBookingListTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
@@ -183,6 +185,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
       });
     }
     seedBookings(db);
+    seedBookingList(db);
   })();
 }
 
