@@ -169,6 +169,8 @@ function securityHeaders(backEndOrigins = []) {
     `img-src ${withBackEnds("'self' data: blob:")}`,
     "font-src 'self' data:",
     "style-src 'self' 'unsafe-inline'",
+    // The invoice viewer shows the stored document from a Blob address in a frame.
+    "frame-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

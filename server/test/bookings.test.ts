@@ -148,7 +148,7 @@ describe('invoice', () => {
   ])('refuses %s', async (_, id, type, status) => {
     const answer = await report(id, type);
     expect(answer.status).toBe(status);
-    expect((await answer.json()).errorMessage).toBeTruthy();
+    expect(((await answer.json()) as { errorMessage?: string }).errorMessage).toBeTruthy();
   });
 
   it('is not found for somebody else', async () => {

@@ -19,6 +19,7 @@ import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
 import { MISSING_ARGUMENTS_FALLBACK, requireIds, type RouteRequirement } from '../helpers/NavigationHelper';
+import { reportTypeOf } from '../pdf/ReportType';
 import { PendingLogin } from '../identity/PendingLogin';
 import { PendingLoginProvider } from '../identity/PendingLoginContext';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
@@ -173,6 +174,9 @@ function guardedPage<A extends object>(
 // fetched only when it is opened, or while the home screen idles.
 const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
 const BookingScreen = lazyScreen(() => import('../booking/BookingScreen'));
+// The ticket and the invoice viewer come with their own code, off the start path.
+const BookingDetailsScreen = lazyScreen(() => import('../booking-list/BookingDetailsScreen'));
+const PdfScreen = lazyScreen(() => import('../pdf/PdfScreen'));
 
 function HomeRoute(): React.ReactElement {
   useEffect(() => {
@@ -285,8 +289,17 @@ export class AppObjects {
       // The code page reads the pending step from memory, never from the route.
       '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
       '/payment': guardedPage(PagePlaceholder, requireIds('bookingId')),
-      '/booking_details': guardedPage(PagePlaceholder, requireIds('bookingId')),
-      '/pdf': guardedPage(PagePlaceholder, requireIds('reportId', 'reportType')),
+      '/booking_details': guardedPage(BookingDetailsScreen, (params) => {
+        const ids = requireIds('bookingId')(params);
+        const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
+        return ids && { bookingId: String(ids.bookingId), isNewBooking };
+      }),
+      '/pdf': guardedPage(PdfScreen, (params) => {
+        const ids = requireIds('reportId', 'reportType')(params);
+        return ids && reportTypeOf(ids.reportType)
+          ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
+          : undefined;
+      }),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),

@@ -10,6 +10,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { BookingListScreen } from '../booking-list/BookingListScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 const SELECTED = '#C59B5A';
@@ -54,7 +55,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   // The account-deletion check attaches here once its helper exists.
   const screens = useOnce(() => [
     <BookingServicesScreen key="book" />,
-    <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
+    <BookingListScreen key="booking_list" />,
     <TabPlaceholder key="pickup" title={t('pickup')} testID="pickup-tab" />,
     <TabPlaceholder key="menu" title={t('menu')} testID="menu-tab" />,
   ]);

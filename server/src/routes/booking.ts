@@ -14,15 +14,13 @@ import { issueTicket } from '../bookingListStore';
 import { sessionOf, tenantOf } from '../contract';
 import { tenantExists } from '../db';
 import { fieldError, sendFailure, sendSuccess } from '../envelope';
-import { languageOf, type Language } from '../messages';
+import { languageOf } from '../messages';
 import {
   addOn,
   bookingLimits,
-  bookingStatusTitles,
   currency,
   locationTypes,
   paymentMethods,
-  paymentStatusTitles,
   quantityDiscount,
   siteUtcOffsetHours,
   slotCapacity,
@@ -104,12 +102,6 @@ export function priceOf(rate: number, quantity: number) {
   const vat = round2(((grandTotal - discountValue) * vatRatePercent) / 100);
   const paymentDue = round2(grandTotal - discountValue + vat);
   return { appliedDiscount, discountValue, vat, grandTotal, paymentDue, rate };
-}
-
-/** ISO form of an instant in site time with its offset: "2026-12-20T08:00:00+03:00". */
-function siteIso(instant: Date): string {
-  const local = new Date(instant.getTime() + siteUtcOffsetHours * hour);
-  return local.toISOString().slice(0, 19) + `+${pad(siteUtcOffsetHours)}:00`;
 }
 
 function queryOf(request: FastifyRequest): Record<string, unknown> {

@@ -93,6 +93,8 @@ export function invoicePdf(content: InvoiceContent): Promise<Buffer> {
   doc.registerFont('latin', fontFiles.latin);
   doc.registerFont('latinBold', fontFiles.latinBold);
   const face = (text: string, bold = false) => (arabicScript.test(text) ? 'arabic' : 'latin') + (bold ? 'Bold' : '');
+  // pdfkit drops plain spaces inside a right-to-left run; no-break spaces keep the words apart.
+  const shaped = (text: string) => (arabicScript.test(text) ? text.replace(/ /g, '\u00A0') : text);
   const rtl = rightToLeft.has(content.language);
   const left = 50;
   const width = doc.page.width - 100;
@@ -101,13 +103,13 @@ export function invoicePdf(content: InvoiceContent): Promise<Buffer> {
   doc
     .font(face(content.title, true))
     .fontSize(22)
-    .text(content.title, left, 60, { width, align: rtl ? 'right' : 'left' });
+    .text(shaped(content.title), left, 60, { width, align: rtl ? 'right' : 'left' });
   let y = 120;
   for (const row of content.rows) {
     doc.font(face(row.label, true)).fontSize(12);
-    doc.text(row.label, rtl ? left + column : left, y, { width: column - 10, align: rtl ? 'right' : 'left' });
+    doc.text(shaped(row.label), rtl ? left + column : left, y, { width: column - 10, align: rtl ? 'right' : 'left' });
     doc.font(face(row.value)).fontSize(12);
-    doc.text(row.value, rtl ? left : left + column, y, { width: column - 10, align: rtl ? 'right' : 'left' });
+    doc.text(shaped(row.value), rtl ? left : left + column, y, { width: column - 10, align: rtl ? 'right' : 'left' });
     y += 28;
   }
   doc.end();
