@@ -71,10 +71,11 @@ async function storedHead(page: Page, path: string): Promise<string> {
 }
 
 async function closeConnectionPopup(page: Page) {
-  const popup = page.getByTestId('connection-error-popup');
-  if (await popup.isVisible()) {
+  // Each failed call shows one (a page opened by address loads the home screen under it too).
+  const popups = page.getByTestId('connection-error-popup');
+  for (let left = await popups.count(); left > 0; left--) {
     await page.mouse.click(5, 5);
-    await expect(popup).toHaveCount(0);
+    await expect(popups).toHaveCount(left - 1);
   }
 }
 
@@ -218,6 +219,7 @@ for (const { code: language, locale } of LANGUAGES) {
       await openList(app, page, backEnd, language);
       await card(page, 'BK-DEMO0002').click();
       await expect(page.getByTestId('ticket-qr').locator('img')).toHaveJSProperty('complete', true);
+      await page.getByTestId('app-bar-back').click();
       await backEnd.fault({ path: LIST, drop: true });
       await page.reload();
       // The list tab loads with the home screen: its failure shows the connection popup first.
@@ -294,10 +296,8 @@ async function firstFreeSlot(backEnd: BackEnd, token: string) {
 
 test('with the back end down every screen ends in a view with a way on', async ({ app, page, backEnd }) => {
   await signIn(page, backEnd);
-  await app.open('/');
-  await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.route('**/api/crm/**', (route) => route.abort());
-  await page.reload();
+  await app.open('/');
   await expect(page.getByTestId('booking-list-error')).toBeAttached();
   await closeConnectionPopup(page);
   await page.getByTestId('home-tab-booking-list').click();

@@ -26,9 +26,9 @@ export const BookingListItem = memo(function BookingListItem({ booking, rtl, onO
   const align = { textAlign: rtl ? 'right' : 'left' } as const;
   const body = (
     <>
-      <Text style={AppStyle.smallDimmedBoldStyle}>{shown(id)}</Text>
+      <Text style={[AppStyle.smallDimmedBoldStyle, align]}>{shown(id)}</Text>
       {start ? (
-        <Text style={AppStyle.smallThirdStyle} testID="booking-card-date">
+        <Text style={[AppStyle.smallThirdStyle, align]} testID="booking-card-date">
           {FormatDate.formatDate(start, FULL_DATE_PATTERN)}
         </Text>
       ) : null}

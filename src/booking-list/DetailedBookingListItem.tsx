@@ -71,12 +71,12 @@ export function DetailedBookingListItem({
         </>
       ) : null}
       <View style={styles.details}>
-        <Text style={AppStyle.smallThirdBoldStyle} testID="ticket-id">
+        <Text style={[AppStyle.smallThirdBoldStyle, align]} testID="ticket-id">
           {shown(booking.id)}
         </Text>
         <View style={styles.gap3} />
         {start ? (
-          <Text style={AppStyle.smallSecondaryStyle} testID="ticket-date">
+          <Text style={[AppStyle.smallSecondaryStyle, align]} testID="ticket-date">
             {FormatDate.formatDate(start, FULL_DATE_PATTERN)}
           </Text>
         ) : null}

@@ -1,7 +1,6 @@
 import { createRequire } from 'node:module';
 
 import type { FastifyInstance } from 'fastify';
-import PDFDocument from 'pdfkit';
 
 import { invoiceOfUser, type InvoiceRow } from '../bookingListStore';
 import type { BookingRow } from '../bookingStore';
@@ -83,7 +82,9 @@ export function invoiceContent(
  * font's shaping joins Arabic letters and lays the run out right to left; in Arabic and Urdu the
  * labels stand on the right and their values to their left.
  */
-export function invoicePdf(content: InvoiceContent): Promise<Buffer> {
+export async function invoicePdf(content: InvoiceContent): Promise<Buffer> {
+  // Loaded on the first invoice: its font tables are not needed to start the server.
+  const { default: PDFDocument } = await import('pdfkit');
   const doc = new PDFDocument({ size: 'A4', margin: 50, lang: content.language, info: { Title: content.title } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
