@@ -84,7 +84,7 @@ export function invoiceContent(
  */
 export async function invoicePdf(content: InvoiceContent): Promise<Buffer> {
   // Loaded on the first invoice: its font tables are not needed to start the server.
-  const { default: PDFDocument } = await import('pdfkit');
+  const PDFDocument = require('pdfkit') as typeof import('pdfkit');
   const doc = new PDFDocument({ size: 'A4', margin: 50, lang: content.language, info: { Title: content.title } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
