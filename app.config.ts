@@ -37,7 +37,7 @@ const config: ExpoConfig = {
     themeColor: '#0C0C0B',
     backgroundColor: '#1D1D1D',
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation', 'expo-secure-store'],
+  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation', 'expo-secure-store', 'react-native-blob-util'],
 };
 
 export default config;

@@ -361,9 +361,14 @@ test('a thousand bookings show at once and scroll smoothly with few cards mounte
   expect(worst).toBeLessThan(700);
   expect(maxCards).toBeLessThan(60);
 
-  // The viewers' code is not part of the first file the page loads.
-  const entry = await page.evaluate(() => (document.querySelector('script[src]') as HTMLScriptElement).src);
-  const code = await (await fetch(entry)).text();
-  expect(code).not.toContain('html2canvas');
-  expect(code).not.toContain('pdf-viewer');
+  // The viewers' code is not among the scripts the page starts with.
+  const html = await (await fetch(new URL('/', page.url()))).text();
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1]!, page.url()).href);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const code = await (await fetch(script)).text();
+    expect(code, script).not.toContain('html2canvas');
+    expect(code, script).not.toContain('pdf-viewer');
+    expect(code, script).not.toContain('ticket-share');
+  }
 });
