@@ -115,7 +115,7 @@ for (const { code: language, locale } of LANGUAGES) {
       await expect(qr).toHaveAttribute('data-tint', '#C59B5A');
       const expected = await ticketCode(page, backEnd, token, 'BK-DEMO0002');
       expect(expected).toMatch(/^TKT-[0-9A-F]{12}$/);
-      expect(await decodeScreenshot(page, qr)).toBe(expected);
+      await expect.poll(() => decodeScreenshot(page, qr)).toBe(expected);
       await expectAccessible(page, `ticket ${language}`);
       await app.screenshot(`ticket-${language}`);
 

@@ -1,6 +1,15 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -46,9 +55,17 @@ export function BookingListScreen(): React.ReactElement {
     );
   });
   useListenable(controller);
-  useEffect(() => {
-    void controller.load();
-  }, [controller]);
+  // The tab is made with the home screen but loads when it is first shown (a hidden tab has no
+  // size): a start on another tab fetches nothing it does not show.
+  const started = useRef(false);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (started.current || event.nativeEvent.layout.width === 0) return;
+      started.current = true;
+      void controller.load();
+    },
+    [controller],
+  );
 
   const open = useCallback(
     (bookingId: string) => navigation.navigate('/booking_details', { bookingId, isNewBooking: false }),
@@ -128,7 +145,7 @@ export function BookingListScreen(): React.ReactElement {
   }
 
   return (
-    <Directional testID="booking-list-tab">
+    <Directional testID="booking-list-tab" onLayout={onLayout}>
       <CustomAppBar hasBackButton={false} title={t('booking_list')} trailing={refreshButton} />
       {body}
     </Directional>
