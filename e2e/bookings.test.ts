@@ -298,9 +298,9 @@ test('with the back end down every screen ends in a view with a way on', async (
   await signIn(page, backEnd);
   await page.route('**/api/crm/**', (route) => route.abort());
   await app.open('/');
+  await page.getByTestId('home-tab-booking-list').click();
   await expect(page.getByTestId('booking-list-error')).toBeAttached();
   await closeConnectionPopup(page);
-  await page.getByTestId('home-tab-booking-list').click();
   await expect(page.getByTestId('booking-list-error')).toHaveText(tr('en', 'general_error'));
   await expect(page.getByTestId('booking-list-reload')).toBeVisible();
   await page.getByTestId('booking-list-reload').click();
