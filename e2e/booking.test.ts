@@ -110,7 +110,7 @@ for (const language of ['en', 'ar'] as const) {
       await app.screenshot(`price-summary-${language}`);
 
       await page.getByTestId('booking-confirm').click();
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/booking_details');
+      await expect(page.getByTestId('booking-details-screen')).toBeVisible();
       const token = await backEndLogin(backEnd, 'visitor@orvella.test');
       const list = await fetch(backEnd.url + '/api/crm/get-booking-list', {
         headers: { 'x-functions-key': '', Authorization: 'Bearer ' + token },
@@ -120,10 +120,16 @@ for (const language of ['en', 'ar'] as const) {
       expect(newest.quantity).toBe(2);
       expect(decodeURIComponent(page.url())).toContain('bookingId=' + newest.id);
       expect((await paths(backEnd, CONFIRM))[0]).toBeDefined();
+      await expect(page.getByTestId('ticket-id')).toHaveText(newest.id);
       await expectAccessible(page, `details ${language}`);
 
+      // Leaving the ticket of a booking just made asks for feedback on it; from there back is home.
+      await page.getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('placeholder-route')).toHaveText('/feedback');
+      expect(decodeURIComponent(page.url())).toContain('docName=' + newest.id);
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('home-tab-booking-list')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`booking-card-${newest.id}`)).toBeVisible();
       await expect(page.getByTestId('booking-list-tab')).toBeVisible();
       await expectAccessible(page, `booking list tab ${language}`);
     });

@@ -179,6 +179,6 @@ test.describe('pages opened by address without their arguments', () => {
 
   test('with their ids they open', async ({ app, page }) => {
     await app.open('/booking_details?bookingId=b-17');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/booking_details');
+    await expect(page.getByTestId('booking-details-screen')).toBeVisible();
   });
 });

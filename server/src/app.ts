@@ -18,8 +18,9 @@ import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
-import { registerBookingCancellationRoutes } from './routes/bookingCancellation';
 import { registerPaymentRoutes } from './routes/payments';
+import { registerBookingListRoutes } from './routes/bookings';
+import { registerReportRoutes } from './routes/reports';
 import type { RouteDeps } from './routes/deps';
 import { CaptchaStore } from './captchaStore';
 import { registerCaptchaRoutes } from './routes/captcha';
@@ -124,6 +125,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSettingsRoutes(app, deps);
   registerIdentityRoutes(app, deps);
   registerBookingRoutes(app, deps, { testMode: options.testMode });
+  registerBookingListRoutes(app, deps);
+  registerReportRoutes(app, deps);
   const captcha = new CaptchaStore();
   registerCaptchaRoutes(app, deps, captcha);
   registerRegistrationRoutes(app, deps, captcha);
@@ -135,7 +138,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerDeletionRoutes(app, deps);
   registerProfileRoutes(app, deps);
   registerPaymentRoutes(app, deps, now);
-  registerBookingCancellationRoutes(app, deps, now);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -7,6 +7,7 @@ import { createBookingTables, seedBookings } from './bookingStore';
 import { addDeletionColumns } from './deletionStore';
 import { createProfileTables } from './profileStore';
 import { createPaymentTables } from './paymentStore';
+import { createBookingListTables, seedBookingList } from './bookingListStore';
 import { formatParams, hashPassword, type ScryptParams, type StoredPassword } from './passwords';
 import { seedTenants, seedUsers } from './seed/users';
 
@@ -150,6 +151,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   createBookingTables(db);
   createProfileTables(db);
   createPaymentTables(db);
+  createBookingListTables(db);
   db.pragma(`user_version = ${schemaVersion}`);
   seed(db, passwords);
   if (inFile) restrictFiles(dbPath);
@@ -190,6 +192,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
       });
     }
     seedBookings(db);
+    seedBookingList(db);
   })();
 }
 

@@ -547,6 +547,41 @@ export const messages = {
     ms: 'Kod keselamatan mesti mempunyai 3 atau 4 digit.',
     ur: 'سیکیورٹی کوڈ 3 یا 4 ہندسوں کا ہونا چاہیے۔',
   },
+  cancellationFullRefund: {
+    en: 'You are cancelling more than 24 hours before the start: the full amount of {refund} {currency} will be refunded.',
+    ar: 'أنت تلغي قبل أكثر من 24 ساعة من البداية: سيُسترد المبلغ كاملاً وقدره {refund} {currency}.',
+    tr: 'Başlangıçtan 24 saatten fazla önce iptal ediyorsunuz: {refund} {currency} tutarın tamamı iade edilecek.',
+    ms: 'Anda membatalkan lebih 24 jam sebelum mula: jumlah penuh {refund} {currency} akan dipulangkan.',
+    ur: 'آپ آغاز سے 24 گھنٹے سے زیادہ پہلے منسوخ کر رہے ہیں: پوری رقم {refund} {currency} واپس کی جائے گی۔',
+  },
+  cancellationHalfPenalty: {
+    en: 'You are cancelling less than 24 hours before the start: a penalty of {penalty} {currency} (50 %) applies and {refund} {currency} will be refunded.',
+    ar: 'أنت تلغي قبل أقل من 24 ساعة من البداية: تُطبق غرامة {penalty} {currency} (50 %) ويُسترد {refund} {currency}.',
+    tr: 'Başlangıçtan 24 saatten az önce iptal ediyorsunuz: {penalty} {currency} (%50) ceza uygulanır ve {refund} {currency} iade edilir.',
+    ms: 'Anda membatalkan kurang 24 jam sebelum mula: penalti {penalty} {currency} (50 %) dikenakan dan {refund} {currency} akan dipulangkan.',
+    ur: 'آپ آغاز سے 24 گھنٹے سے کم پہلے منسوخ کر رہے ہیں: {penalty} {currency} (50 %) جرمانہ لگے گا اور {refund} {currency} واپس ہوں گے۔',
+  },
+  cancellationNoRefund: {
+    en: 'The booking starts in less than 2 hours or is under way: nothing will be refunded.',
+    ar: 'يبدأ الحجز خلال أقل من ساعتين أو أنه جارٍ: لن يُسترد أي مبلغ.',
+    tr: 'Rezervasyon 2 saatten az bir sürede başlıyor veya devam ediyor: hiçbir ücret iade edilmeyecek.',
+    ms: 'Tempahan bermula dalam masa kurang 2 jam atau sedang berjalan: tiada bayaran dipulangkan.',
+    ur: 'بکنگ 2 گھنٹے سے کم میں شروع ہو رہی ہے یا جاری ہے: کوئی رقم واپس نہیں ہوگی۔',
+  },
+  cancellationNothingPaid: {
+    en: 'This booking has not been paid: there is nothing to refund.',
+    ar: 'لم يُدفع هذا الحجز: لا يوجد ما يُسترد.',
+    tr: 'Bu rezervasyon ödenmedi: iade edilecek bir tutar yok.',
+    ms: 'Tempahan ini belum dibayar: tiada apa untuk dipulangkan.',
+    ur: 'اس بکنگ کی ادائیگی نہیں ہوئی: واپس کرنے کو کچھ نہیں ہے۔',
+  },
+  reportNotFound: {
+    en: 'This invoice was not found.',
+    ar: 'لم يتم العثور على هذه الفاتورة.',
+    tr: 'Bu fatura bulunamadı.',
+    ms: 'Invois ini tidak ditemui.',
+    ur: 'یہ انوائس نہیں ملی۔',
+  },
 } satisfies Record<string, TextsByLanguage>;
 
 export type MessageKey = keyof typeof messages;

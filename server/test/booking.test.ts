@@ -111,7 +111,15 @@ describe('booking endpoints', () => {
     expect(refused.json.errorCode).toBe('SlotFull');
 
     const list = (await get('api/crm/get-booking-list')).json.data.bookingList;
-    expect(list.map((b: { id: string }) => b.id)).toEqual([first.json.data.bookingId, 'BK-DEMO0001']);
+    expect(list.map((b: { id: string }) => b.id)).toEqual([
+      first.json.data.bookingId,
+      'BK-DEMO0002',
+      'BK-DEMO0003',
+      'BK-DEMO0004',
+      'BK-DEMO0005',
+      'BK-DEMO0006',
+      'BK-DEMO0001',
+    ]);
     expect(list[0]).toMatchObject({
       from: slot.start,
       localFrom: `${siteDay(1)}T08:00:00+03:00`,

@@ -36,7 +36,11 @@ type BookingItemFields = d.Infer<typeof BookingItemFields>;
 /** One booking as the back end lists it. */
 export class BookingItemOutputModel {
   readonly id?: string;
+  /** Kept (beyond the display) for the calendar file: the slot's instants. */
+  readonly from?: string;
+  readonly to?: string;
   readonly localFrom?: string;
+  readonly localTo?: string;
   readonly bookingLocation?: string;
   readonly vehicleType?: string;
   readonly paymentMethod?: string;
@@ -46,9 +50,12 @@ export class BookingItemOutputModel {
   readonly salesInvoiceId?: string;
   readonly quantity: number;
 
-  constructor(fields: Omit<BookingItemFields, 'from' | 'to' | 'localTo' | 'rentalAgreementId'>) {
+  constructor(fields: Omit<BookingItemFields, 'from' | 'to' | 'rentalAgreementId'> & { from?: string; to?: string }) {
     this.id = fields.id;
+    this.from = fields.from;
+    this.to = fields.to;
     this.localFrom = fields.localFrom;
+    this.localTo = fields.localTo;
     this.bookingLocation = fields.bookingLocation;
     this.vehicleType = fields.vehicleType;
     this.paymentMethod = fields.paymentMethod;
@@ -71,8 +78,34 @@ export class BookingItemOutputModel {
   }
 
   static readonly decoder: d.Decoder<BookingItemOutputModel> = {
-    decode: (value, path) => new BookingItemOutputModel(BookingItemFields.decode(value, path)),
+    decode: (value, path) => {
+      const fields = BookingItemFields.decode(value, path);
+      const raw = value as Record<string, unknown>;
+      const text = (key: string) => (typeof raw[key] === 'string' ? (raw[key] as string) : undefined);
+      return new BookingItemOutputModel({ ...fields, from: text('from'), to: text('to') });
+    },
   };
+
+  /** The record in the back end's own keys, so that a cache reads it back through the same decoder. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {
+      id: this.id,
+      from: this.from,
+      to: this.to,
+      localFrom: this.localFrom,
+      localTo: this.localTo,
+      bookingLocation: this.bookingLocation,
+      vehicleType: this.vehicleType,
+      paymentMethod: this.paymentMethod,
+      status: this.status,
+      paymentStatus: this.paymentStatus,
+      qrCode: this.qrCode,
+      salesInvoiceId: this.salesInvoiceId,
+      quantity: this.quantity,
+    };
+    for (const key of Object.keys(json)) if (json[key] === undefined) delete json[key];
+    return json;
+  }
 }
 
 export const BookingListOutputModel = d.object({

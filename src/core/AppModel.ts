@@ -136,6 +136,7 @@ export class AppModel extends ChangeNotifier {
     void s.removeSideMenuSubtitle();
     void s.removeWillDeleteAt();
     void s.removeEnableUserDeletionRequest();
+    await s.removeUserCaches();
     await this.load();
     this.notifyListeners();
     return this;

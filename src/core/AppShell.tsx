@@ -20,6 +20,7 @@ import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
 import { MISSING_ARGUMENTS_FALLBACK, requireIds, type RouteRequirement } from '../helpers/NavigationHelper';
+import { reportTypeOf } from '../pdf/ReportType';
 import { PendingLogin } from '../identity/PendingLogin';
 import { bookingRoutesAfterConfirmation } from '../booking/bookingFlow';
 import { PendingPayments, pendingPaymentsHolder, type PendingPayment } from '../payment/PendingPayments';
@@ -180,6 +181,9 @@ function guardedPage<A extends object>(
 const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
 const CardPaymentScreen = lazyScreen(() => import('../payment/CardPaymentScreen'));
 const BookingScreen = lazyScreen(() => import('../booking/BookingScreen'));
+// The ticket and the invoice viewer come with their own code, off the start path.
+const BookingDetailsScreen = lazyScreen(() => import('../booking-list/BookingDetailsScreen'));
+const PdfScreen = lazyScreen(() => import('../pdf/PdfScreen'));
 
 let storedPaymentsRecorded = false;
 
@@ -363,8 +367,17 @@ export class AppObjects {
         const method = params?.paymentMethodId;
         return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
       }),
-      '/booking_details': guardedPage(PagePlaceholder, requireIds('bookingId')),
-      '/pdf': guardedPage(PagePlaceholder, requireIds('reportId', 'reportType')),
+      '/booking_details': guardedPage(BookingDetailsScreen, (params) => {
+        const ids = requireIds('bookingId')(params);
+        const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
+        return ids && { bookingId: String(ids.bookingId), isNewBooking };
+      }),
+      '/pdf': guardedPage(PdfScreen, (params) => {
+        const ids = requireIds('reportId', 'reportType')(params);
+        return ids && reportTypeOf(ids.reportType)
+          ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
+          : undefined;
+      }),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),

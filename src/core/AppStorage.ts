@@ -57,6 +57,10 @@ export class Prefs {
     return this.values.get(key);
   }
 
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   set(key: string, value: string): Promise<boolean> {
     return this.change(key, value);
   }
@@ -282,5 +286,13 @@ export class AppStorage {
 
   setObject(key: string, toJson: () => unknown): Promise<boolean> {
     return this.prefs.set(key, JSON.stringify(toJson()));
+  }
+
+  /** Records kept for the signed-in user only; `removeUserCaches` drops them all at logout. */
+  static readonly userCachePrefix = 'UserCache-';
+
+  async removeUserCaches(): Promise<void> {
+    const keys = this.prefs.keys().filter((key) => key.startsWith(AppStorage.userCachePrefix));
+    await Promise.all(keys.map((key) => this.prefs.remove(key)));
   }
 }

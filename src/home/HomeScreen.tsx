@@ -14,6 +14,7 @@ import { PickUpTab } from '../sections/PickUpTab';
 import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { LoggerWithTag } from '../core/AppLogger';
 import { MenuScreen } from '../side-menu/MenuScreen';
+import { BookingListScreen } from '../booking-list/BookingListScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
 
 const SELECTED = '#C59B5A';
@@ -63,7 +64,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   }, []);
   const screens = useOnce(() => [
     <BookingServicesScreen key="book" />,
-    <TabPlaceholder key="booking_list" title={t('booking_list')} testID="booking-list-tab" />,
+    <BookingListScreen key="booking_list" />,
     <PickUpTab key="pickup" />,
     <MenuScreen key="menu" />,
   ]);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
@@ -11,6 +11,7 @@ interface RoundedButtonProps {
   textColor?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
 /**
@@ -32,6 +33,7 @@ export function RoundedButton({
   textColor = AppColors.buttonTextColor,
   testID,
   style,
+  textStyle,
 }: RoundedButtonProps) {
   return (
     <Pressable
@@ -42,7 +44,7 @@ export function RoundedButton({
       {...contrastException(backgroundColor, textColor)}
     >
       <View style={styles.roundedContent}>
-        <Text style={[AppStyle.boldStyle, styles.centred, { color: textColor }]} numberOfLines={1}>
+        <Text style={[AppStyle.boldStyle, styles.centred, { color: textColor }, textStyle]} numberOfLines={1}>
           {text}
         </Text>
       </View>

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BodyReader, isJsonObject } from '../body';
 import {
   bookedQuantity,
-  bookingsOf,
   insertBooking,
   newBookingId,
   readBookingSettings,
@@ -11,18 +10,17 @@ import {
   type BookingRow,
   type BookingSettings,
 } from '../bookingStore';
+import { issueTicket } from '../bookingListStore';
 import { sessionOf, tenantOf } from '../contract';
 import { tenantExists } from '../db';
 import { fieldError, sendFailure, sendSuccess } from '../envelope';
-import { languageOf, type Language } from '../messages';
+import { languageOf } from '../messages';
 import {
   addOn,
   bookingLimits,
-  bookingStatusTitles,
   currency,
   locationTypes,
   paymentMethods,
-  paymentStatusTitles,
   quantityDiscount,
   siteUtcOffsetHours,
   slotCapacity,
@@ -104,12 +102,6 @@ export function priceOf(rate: number, quantity: number) {
   const vat = round2(((grandTotal - discountValue) * vatRatePercent) / 100);
   const paymentDue = round2(grandTotal - discountValue + vat);
   return { appliedDiscount, discountValue, vat, grandTotal, paymentDue, rate };
-}
-
-/** ISO form of an instant in site time with its offset: "2026-12-20T08:00:00+03:00". */
-function siteIso(instant: Date): string {
-  const local = new Date(instant.getTime() + siteUtcOffsetHours * hour);
-  return local.toISOString().slice(0, 19) + `+${pad(siteUtcOffsetHours)}:00`;
 }
 
 function queryOf(request: FastifyRequest): Record<string, unknown> {
@@ -268,6 +260,7 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
         created_at: Date.now(),
       };
       insertBooking(deps.db, row);
+      issueTicket(deps.db, row.id);
       return row.id;
     })();
     if (bookingId === undefined) {
@@ -278,12 +271,6 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
       });
     }
     return sendSuccess(reply, { bookingId, invoiceId: null });
-  });
-
-  app.get('/api/crm/get-booking-list', session, async (request, reply) => {
-    const language = languageOf(request.headers['accept-language']);
-    const rows = bookingsOf(deps.db, sessionOf(request).userId);
-    return sendSuccess(reply, { bookingList: rows.map((row) => bookingItem(row, language)) });
   });
 
   if (options.testMode) {
@@ -309,29 +296,4 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
       return sendSuccess(reply, readBookingSettings(deps.db, tenant));
     });
   }
-}
-
-function bookingItem(row: BookingRow, language: Language) {
-  const title = <T extends { id: string; title: Record<Language, string> }>(list: T[], id: string) =>
-    list.find((entry) => entry.id === id)?.title[language] ?? id;
-  const start = new Date(row.starts_at);
-  const end = new Date(row.ends_at);
-  return {
-    id: row.id,
-    from: row.starts_at,
-    to: row.ends_at,
-    localFrom: siteIso(start),
-    localTo: siteIso(end),
-    bookingLocation: title(locationTypes, row.location_id),
-    vehicleType: title(vehicleTypes, row.vehicle_type_id),
-    paymentMethod: title(paymentMethods, row.payment_method_id),
-    status: { id: row.status, title: bookingStatusTitles[row.status]?.[language] ?? row.status },
-    paymentStatus: {
-      id: row.payment_status,
-      title: paymentStatusTitles[row.payment_status]?.[language] ?? row.payment_status,
-    },
-    qrCode: `qr/${row.id}.png`,
-    ...(row.payment_status === 'Paid' ? { salesInvoiceId: 'INV-' + row.id.slice(3) } : {}),
-    quantity: row.quantity,
-  };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { ticketPicture } from '../bookingListStore';
 import { findUserById, type Db } from '../db';
 import { sendFailure } from '../envelope';
 import { staticRoot } from '../paths';
@@ -115,7 +116,10 @@ export function registerFileRoutes(
         'SELECT content_type, bytes FROM stored_files WHERE file_url = ? AND tenant_code = ? AND owner_email = ?',
       )
       .get(fileUrl, session.tenantCode, owner.email) as { content_type: string; bytes: Buffer } | undefined;
-    if (!row) return notFound();
+    if (!row) {
+      const ticket = ticketPicture(db, fileUrl, session.userId);
+      return ticket ? reply.code(200).type('image/png').send(ticket) : notFound();
+    }
     return reply.code(200).type(row.content_type).send(row.bytes);
   });
 }

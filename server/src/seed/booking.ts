@@ -104,6 +104,8 @@ export const bookingStatusTitles: Record<string, TextsByLanguage> = {
   Booked: { en: 'Booked', ar: 'محجوز', tr: 'Rezerve edildi', ms: 'Ditempah', ur: 'بک شدہ' },
   Closed: { en: 'Closed', ar: 'منتهي', tr: 'Tamamlandı', ms: 'Selesai', ur: 'مکمل' },
   Cancelled: { en: 'Cancelled', ar: 'ملغى', tr: 'İptal edildi', ms: 'Dibatalkan', ur: 'منسوخ' },
+  'In Progress': { en: 'In progress', ar: 'قيد التنفيذ', tr: 'Devam ediyor', ms: 'Sedang berjalan', ur: 'جاری' },
+  Expired: { en: 'Expired', ar: 'منتهي الصلاحية', tr: 'Süresi doldu', ms: 'Tamat tempoh', ur: 'میعاد ختم' },
 };
 
 export const paymentStatusTitles: Record<string, TextsByLanguage> = {

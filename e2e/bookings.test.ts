@@ -1,0 +1,374 @@
+import fs from 'node:fs';
+
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+
+import { expect, expectAccessible, signIn, test, type AppPage, type BackEnd } from './support/fixtures';
+import { LANGUAGES, tr } from './support/languages';
+
+const LIST = 'api/crm/get-booking-list';
+const TERMS = 'api/crm/confirm-booking-cancellation';
+const REPORT = 'api/crm/reports/basic';
+
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+async function openList(app: AppPage, page: Page, backEnd: BackEnd, language: string, email?: string) {
+  const token = await signIn(page, backEnd, { language, email });
+  await app.open('/');
+  await page.getByTestId('home-tab-booking-list').click();
+  return token;
+}
+
+const card = (page: Page, id: string) => page.getByTestId(`booking-card-${id}`);
+
+/** Decodes the QR code in the RGBA pixels of a picture drawn in the page. */
+async function decodePicture(page: Page, dataUrl: string): Promise<string | undefined> {
+  const pixels = await page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, dataUrl);
+  return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
+}
+
+async function decodeScreenshot(page: Page, locator: Locator): Promise<string | undefined> {
+  const png = await locator.screenshot();
+  return decodePicture(page, 'data:image/png;base64,' + png.toString('base64'));
+}
+
+/** The code the back end put into a booking's QR picture. */
+async function ticketCode(page: Page, backEnd: BackEnd, token: string, bookingId: string) {
+  const picture = await fetch(
+    `${backEnd.url}/api/crm/stream-file?fileUrl=${encodeURIComponent(`tickets/qr/${bookingId}.png`)}`,
+    { headers: { Authorization: 'Bearer ' + token, 'x-functions-key': '' } },
+  );
+  const bytes = Buffer.from(await picture.arrayBuffer());
+  return decodePicture(page, 'data:image/png;base64,' + bytes.toString('base64'));
+}
+
+/** The first five bytes of a file the app stored (on the web, in IndexedDB). */
+async function storedHead(page: Page, path: string): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('orvella-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('files').objectStore('files').get(key);
+          read.onsuccess = () => resolve(String.fromCharCode(...(read.result as Uint8Array).subarray(0, 5)));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    path,
+  );
+}
+
+async function closeConnectionPopup(page: Page) {
+  // Each failed call shows one (a page opened by address loads the home screen under it too).
+  const popups = page.getByTestId('connection-error-popup');
+  for (let left = await popups.count(); left > 0; left--) {
+    await page.mouse.click(5, 5);
+    await expect(popups).toHaveCount(left - 1);
+  }
+}
+
+for (const { code: language, locale } of LANGUAGES) {
+  test.describe(`bookings in ${language}`, () => {
+    test.use({ locale });
+
+    test('the list shows each status in its colour and a card opens its ticket with a readable QR code', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
+      const token = await openList(app, page, backEnd, language);
+      await expect(card(page, 'BK-DEMO0002')).toBeVisible();
+      const colours: [string, string][] = [
+        ['BK-DEMO0002', '#5DB350'],
+        ['BK-DEMO0004', '#EDC92C'],
+        ['BK-DEMO0001', '#FF6B5E'],
+        ['BK-DEMO0005', '#FF6B5E'],
+        ['BK-DEMO0006', '#FF6B5E'],
+      ];
+      for (const [id, colour] of colours) {
+        await expect(card(page, id).getByTestId('booking-card-status')).toHaveCSS('color', rgb(colour));
+      }
+      await expect(card(page, 'BK-DEMO0003')).toContainText('بوابة الملك فهد');
+      const box = (await card(page, 'BK-DEMO0002').boundingBox())!;
+      const badge = (await card(page, 'BK-DEMO0002').getByTestId('booking-card-badge').boundingBox())!;
+      // The badge is centred on the card's end edge (within its one-pixel border): left in Arabic.
+      const edge = language === 'ar' ? box.x : box.x + box.width;
+      expect(Math.abs(badge.x + badge.width / 2 - edge)).toBeLessThanOrEqual(1.5);
+      await expectAccessible(page, `booking list ${language}`);
+      await app.screenshot(`booking-list-${language}`);
+
+      await card(page, 'BK-DEMO0002').click();
+      const qr = page.getByTestId('ticket-qr');
+      await expect(qr.locator('img')).toHaveJSProperty('complete', true);
+      await expect(qr).toHaveAttribute('data-tint', '#C59B5A');
+      const expected = await ticketCode(page, backEnd, token, 'BK-DEMO0002');
+      expect(expected).toMatch(/^TKT-[0-9A-F]{12}$/);
+      await expect.poll(() => decodeScreenshot(page, qr)).toBe(expected);
+      await expectAccessible(page, `ticket ${language}`);
+      await app.screenshot(`ticket-${language}`);
+
+      // An unpaid ticket is tinted red.
+      await page.getByTestId('app-bar-back').click();
+      await card(page, 'BK-DEMO0003').click();
+      await expect(page.getByTestId('ticket-qr')).toHaveAttribute('data-tint', '#E43D30');
+      await expect(page.getByTestId('ticket-view-invoice')).toHaveCount(0);
+    });
+
+    test('cancelling shows the terms, cancels and reloads the list; a refusal changes nothing', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
+      await openList(app, page, backEnd, language);
+      await card(page, 'BK-DEMO0002').click();
+      await backEnd.fault({
+        path: TERMS,
+        status: 422,
+        envelope: { errorMessage: 'Refused here', validationErrors: [{ code: 'X', message: 'Refused by the desk' }] },
+        times: 1,
+      });
+      await page.getByTestId('ticket-cancel').click();
+      await expect(page.getByTestId('toast')).toHaveText('Refused by the desk');
+      await expect(page.getByTestId('app-popup')).toHaveCount(0);
+      await expect(page.getByTestId('ticket-cancel')).toBeVisible();
+
+      await backEnd.clearRequests();
+      await page.getByTestId('ticket-cancel').click();
+      const popup = page.getByTestId('app-popup');
+      await expect(popup).toContainText('92.00');
+      await expect(popup).toContainText(tr(language, 'are_you_sure_title').toUpperCase());
+      await expectAccessible(page, `cancellation terms ${language}`);
+      await app.screenshot(`cancel-terms-${language}`);
+      await page.getByTestId('popup-yes').click();
+      await expect(page.getByTestId('toast')).toHaveText(tr(language, 'cancel_success'));
+      await expect(card(page, 'BK-DEMO0002').getByTestId('booking-card-status')).toHaveText(
+        language === 'ar' ? 'ملغى' : 'Cancelled',
+      );
+      expect((await backEnd.requests()).filter((r) => r.path === LIST)).toHaveLength(1);
+      await card(page, 'BK-DEMO0002').click();
+      await expect(page.getByTestId('ticket')).toBeVisible();
+      await expect(page.getByTestId('ticket-cancel')).toHaveCount(0);
+    });
+
+    test('sharing downloads the ticket as a picture whose QR code reads', async ({ app, page, backEnd }) => {
+      const token = await openList(app, page, backEnd, language);
+      await card(page, 'BK-DEMO0002').click();
+      await expect(page.getByTestId('ticket-qr').locator('img')).toHaveJSProperty('complete', true);
+      const download = page.waitForEvent('download');
+      await page.getByTestId('ticket-share').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^BK-DEMO0002-\d{13}\.jpg$/);
+      const bytes = fs.readFileSync(await file.path());
+      expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+      const decoded = await decodePicture(page, 'data:image/jpeg;base64,' + bytes.toString('base64'));
+      expect(decoded).toBe(await ticketCode(page, backEnd, token, 'BK-DEMO0002'));
+    });
+
+    test('the invoice opens as a PDF; a refusal shows its text and "reload" recovers', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
+      await openList(app, page, backEnd, language);
+      await card(page, 'BK-DEMO0002').click();
+      await page.getByTestId('ticket-view-invoice').click();
+      const frame = page.getByTestId('pdf-viewer');
+      await expect(frame).toBeVisible();
+      await expect(frame).toHaveAttribute('src', /^blob:/);
+      expect(await storedHead(page, 'Reports/pdf-INV-DEMO0002.pdf')).toBe('%PDF-');
+      await expectAccessible(page, `invoice ${language}`);
+      await app.screenshot(`invoice-${language}`);
+      await page.getByTestId('pdf-done').click();
+      await expect(page.getByTestId('ticket')).toBeVisible();
+
+      await backEnd.fault({
+        path: REPORT,
+        status: 404,
+        envelope: { errorMessage: 'No such invoice here', validationErrors: [] },
+        times: 1,
+      });
+      await page.getByTestId('ticket-view-invoice').click();
+      await expect(page.getByTestId('pdf-error')).toHaveText('No such invoice here');
+      await expectAccessible(page, `invoice refused ${language}`);
+      await page.getByTestId('pdf-reload').click();
+      await expect(page.getByTestId('pdf-viewer')).toBeVisible();
+      await page.getByTestId('pdf-done').click();
+
+      await backEnd.fault({ path: REPORT, status: 200, envelope: { data: 'not a document' }, times: 1 });
+      await page.getByTestId('ticket-view-invoice').click();
+      await expect(page.getByTestId('pdf-error')).toHaveText(tr(language, 'general_error'));
+    });
+
+    test('without the list the kept copy and its tickets show, stamped "valid as of"', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
+      await openList(app, page, backEnd, language);
+      await card(page, 'BK-DEMO0002').click();
+      await expect(page.getByTestId('ticket-qr').locator('img')).toHaveJSProperty('complete', true);
+      await page.getByTestId('app-bar-back').click();
+      await backEnd.fault({ path: LIST, drop: true });
+      await page.reload();
+      // The list tab loads with the home screen: its failure shows the connection popup first.
+      await expect(page.getByTestId('booking-list-valid-as-of')).toBeAttached();
+      await closeConnectionPopup(page);
+      await page.getByTestId('home-tab-booking-list').click();
+      const stamp = page.getByTestId('booking-list-valid-as-of');
+      await expect(stamp).toContainText(tr(language, 'valid_as_of'));
+      await expect(card(page, 'BK-DEMO0002')).toBeVisible();
+      await card(page, 'BK-DEMO0002').click();
+      await expect(page.getByTestId('ticket-valid-as-of')).toContainText(tr(language, 'valid_as_of'));
+      await expect(page.getByTestId('ticket-qr').locator('img')).toHaveJSProperty('complete', true);
+      await expectAccessible(page, `offline ticket ${language}`);
+      await app.screenshot(`ticket-offline-${language}`);
+    });
+
+    test('the calendar file holds the slot in UTC', async ({ app, page, backEnd }) => {
+      const token = await openList(app, page, backEnd, language);
+      const list = await fetch(`${backEnd.url}/${LIST}`, {
+        headers: { Authorization: 'Bearer ' + token, 'x-functions-key': '' },
+      });
+      const booking = (
+        (await list.json()) as { data: { bookingList: { id: string; from: string; to: string }[] } }
+      ).data.bookingList.find((b) => b.id === 'BK-DEMO0002')!;
+      const utc = (iso: string) => new Date(iso).toISOString().replace(/[-:]/g, '').replace('.000', '');
+      await card(page, 'BK-DEMO0002').click();
+      const download = page.waitForEvent('download');
+      await page.getByTestId('ticket-add-to-calendar').click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('BK-DEMO0002.ics');
+      const text = fs.readFileSync(await file.path(), 'utf8');
+      expect(text).toContain(`DTSTART:${utc(booking.from)}\r\n`);
+      expect(text).toContain(`DTEND:${utc(booking.to)}\r\n`);
+      expect(text).toContain('UID:BK-DEMO0002@bookings.orvella\r\n');
+    });
+  });
+}
+
+test('cancelling a booking just made reloads the list behind it', async ({ app, page, backEnd }) => {
+  const token = await signIn(page, backEnd);
+  const made = await fetch(`${backEnd.url}/api/crm/confirm-booking`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ' + token, 'x-functions-key': '', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      apiVersion: 2,
+      location: 'hotel-pickup',
+      vehicleType: 'cart-4',
+      quantity: 1,
+      from: (await firstFreeSlot(backEnd, token)).start,
+      paymentMethod: 'Cash',
+      sourceSalesPartnerId: null,
+    }),
+  });
+  const bookingId = ((await made.json()) as { data: { bookingId: string } }).data.bookingId;
+  await app.open(`/booking_details?bookingId=${bookingId}&isNewBooking=true`);
+  await expect(page.getByTestId('ticket-id')).toHaveText(bookingId);
+  await backEnd.clearRequests();
+  await page.getByTestId('ticket-cancel').click();
+  await page.getByTestId('popup-yes').click();
+  await expect(page.getByTestId('toast')).toHaveText(tr('en', 'cancel_success'));
+  await expect.poll(async () => (await backEnd.requests()).filter((r) => r.path === LIST).length).toBe(1);
+  await page.getByTestId('home-tab-booking-list').click();
+  await expect(card(page, bookingId).getByTestId('booking-card-status')).toHaveText('Cancelled');
+});
+
+async function firstFreeSlot(backEnd: BackEnd, token: string) {
+  const day = new Date(Date.now() + 3 * 3600_000 + 86_400_000).toISOString().slice(0, 10);
+  const answer = await fetch(`${backEnd.url}/api/crm/booking-timeslots?quantity=1&date=${day}T00:00:00.000Z`, {
+    headers: { Authorization: 'Bearer ' + token, 'x-functions-key': '' },
+  });
+  const slots = ((await answer.json()) as { data: { slots: { start: string; isAvailable: boolean }[] } }).data.slots;
+  return slots.find((slot) => slot.isAvailable)!;
+}
+
+test('with the back end down every screen ends in a view with a way on', async ({ app, page, backEnd }) => {
+  await signIn(page, backEnd);
+  await page.route('**/api/crm/**', (route) => route.abort());
+  await app.open('/');
+  await page.getByTestId('home-tab-booking-list').click();
+  await expect(page.getByTestId('booking-list-error')).toBeAttached();
+  await closeConnectionPopup(page);
+  await expect(page.getByTestId('booking-list-error')).toHaveText(tr('en', 'general_error'));
+  await expect(page.getByTestId('booking-list-reload')).toBeVisible();
+  await page.getByTestId('booking-list-reload').click();
+  await expect(page.getByTestId('booking-list-error')).toBeAttached();
+  await closeConnectionPopup(page);
+  await app.open('/booking_details?bookingId=BK-DEMO0002');
+  await expect(page.getByTestId('ticket-missing')).toBeAttached();
+  await closeConnectionPopup(page);
+  await expect(page.getByTestId('ticket-reload')).toBeVisible();
+  await app.open('/pdf?reportId=INV-DEMO0002&reportType=Invoice');
+  await expect(page.getByTestId('pdf-error')).toHaveText(tr('en', 'general_error'));
+  await closeConnectionPopup(page);
+  await expect(page.getByTestId('pdf-reload')).toBeVisible();
+  await expect(page.getByTestId('pdf-loading')).toHaveCount(0);
+});
+
+test('a thousand bookings show at once and scroll smoothly with few cards mounted', async ({ app, page, backEnd }) => {
+  await signIn(page, backEnd, { email: 'frequent@orvella.test' });
+  await app.open('/');
+  const answered = page.waitForResponse((response) => response.url().includes(LIST));
+  await page.getByTestId('home-tab-booking-list').click();
+  await answered;
+  const answeredAt = Date.now();
+  await expect(card(page, 'BK-F0000')).toBeVisible();
+  const showMs = Date.now() - answeredAt;
+  expect(showMs).toBeLessThan(1000);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { gaps: number[]; maxCards: number };
+    w.gaps = [];
+    w.maxCards = 0;
+    let last = performance.now();
+    const probe = (at: number) => {
+      w.gaps.push(at - last);
+      last = at;
+      w.maxCards = Math.max(w.maxCards, document.querySelectorAll('[data-testid^="booking-card-BK-"]').length);
+      requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  });
+  const list = page.getByTestId('booking-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  while (!(await card(page, 'BK-F0999').isVisible())) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(30);
+    if (Date.now() - started > 45_000) throw new Error('the end of the list was not reached');
+  }
+  const { gaps, maxCards } = await page.evaluate(() => {
+    const w = window as unknown as { gaps: number[]; maxCards: number };
+    return { gaps: w.gaps.slice(1), maxCards: w.maxCards };
+  });
+  const worst = Math.max(...gaps);
+  console.log(
+    `list shown ${showMs} ms after the answer; worst frame gap ${Math.round(worst)} ms; at most ${maxCards} cards mounted; end reached in ${Date.now() - started} ms`,
+  );
+  expect(worst).toBeLessThan(700);
+  expect(maxCards).toBeLessThan(60);
+
+  // The viewers' code is not among the scripts the page starts with.
+  const html = await (await fetch(new URL('/', page.url()))).text();
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1]!, page.url()).href);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const code = await (await fetch(script)).text();
+    expect(code, script).not.toContain('html2canvas');
+    expect(code, script).not.toContain('pdf-viewer');
+    expect(code, script).not.toContain('ticket-share');
+  }
+});
