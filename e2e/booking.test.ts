@@ -125,7 +125,7 @@ for (const language of ['en', 'ar'] as const) {
 
       // Leaving the ticket of a booking just made asks for feedback on it; from there back is home.
       await page.getByTestId('app-bar-back').click();
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/feedback');
+      await expect(page.getByTestId('feedback-screen')).toBeVisible();
       expect(decodeURIComponent(page.url())).toContain('docName=' + newest.id);
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('home-tab-booking-list')).toHaveAttribute('aria-selected', 'true');

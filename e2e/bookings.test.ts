@@ -222,10 +222,10 @@ for (const { code: language, locale } of LANGUAGES) {
       await page.getByTestId('app-bar-back').click();
       await backEnd.fault({ path: LIST, drop: true });
       await page.reload();
-      // The list tab loads with the home screen: its failure shows the connection popup first.
+      // The list tab loads when it is shown: its failure shows the connection popup, then the kept copy.
+      await page.getByTestId('home-tab-booking-list').click();
       await expect(page.getByTestId('booking-list-valid-as-of')).toBeAttached();
       await closeConnectionPopup(page);
-      await page.getByTestId('home-tab-booking-list').click();
       const stamp = page.getByTestId('booking-list-valid-as-of');
       await expect(stamp).toContainText(tr(language, 'valid_as_of'));
       await expect(card(page, 'BK-DEMO0002')).toBeVisible();
