@@ -100,7 +100,7 @@ async function bookingPaymentStatus(backEnd: BackEnd): Promise<string[]> {
   const body = (await answer.json()) as {
     data: { bookingList: { id: string; status: { id: string }; paymentStatus: { id: string } }[] };
   };
-  return body.data.bookingList.filter((b) => b.id !== 'BK-DEMO0001').map((b) => `${b.status.id}/${b.paymentStatus.id}`);
+  return body.data.bookingList.filter((b) => !b.id.startsWith('BK-DEMO')).map((b) => `${b.status.id}/${b.paymentStatus.id}`);
 }
 
 async function confirmCancellation(page: Page, language: string) {
@@ -147,7 +147,7 @@ for (const { code: language, locale } of LANGUAGES) {
       await expect(page.getByTestId('payment-paid')).toContainText(t('payment_succeeded'));
       await expectAccessible(page, `paid view ${language}`);
       await page.screenshot({ path: `e2e/artifacts/screenshots/payment-paid-${language}.png` });
-      await expect(page.getByTestId('placeholder-route')).toHaveText('/booking_details');
+      await expect(page.getByTestId('ticket-id')).toBeVisible();
       expect(await requestsTo(backEnd, ORDERS)).toHaveLength(1);
       expect(await requestsTo(backEnd, RECORD)).toHaveLength(1);
       expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
@@ -233,7 +233,7 @@ test.describe('payment faults', () => {
     const first = (await bookAndPay(app, page, backEnd, 'en'))!;
     const firstOrder = await storedOrderId(page);
     await payByCard(first, '4242 4242 4242 4242');
-    await expect(page.getByTestId('placeholder-route')).toHaveText('/booking_details');
+    await expect(page.getByTestId('ticket-id')).toBeVisible();
     const second = (await bookAndPay(app, page, backEnd, 'en', CARD, true))!;
     await sendPopupTo(second, `/payment/completed?orderId=${firstOrder}`);
     await expect(page.getByTestId('payment-page-view')).toBeVisible();
