@@ -100,7 +100,9 @@ async function bookingPaymentStatus(backEnd: BackEnd): Promise<string[]> {
   const body = (await answer.json()) as {
     data: { bookingList: { id: string; status: { id: string }; paymentStatus: { id: string } }[] };
   };
-  return body.data.bookingList.filter((b) => !b.id.startsWith('BK-DEMO')).map((b) => `${b.status.id}/${b.paymentStatus.id}`);
+  return body.data.bookingList
+    .filter((b) => !b.id.startsWith('BK-DEMO'))
+    .map((b) => `${b.status.id}/${b.paymentStatus.id}`);
 }
 
 async function confirmCancellation(page: Page, language: string) {
