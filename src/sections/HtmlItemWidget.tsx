@@ -5,23 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions } from '
 
 import { files } from '../platform/files/Files';
 import type { HtmlItemProps } from './ItemViewProps';
-
-// None of these is drawn: scripts never run here, and page styles and forms stay out.
-const IGNORED_TAGS = [
-  'script',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-];
+import { UNTRUSTED_TAGS } from './untrustedTags';
 
 /** A picture of the page: an archive file (".svg" drawn as a vector by expo-image) or an https address. */
 function PagePicture({ source }: { source: string }): React.ReactElement | null {
@@ -87,7 +71,7 @@ export default function HtmlItemWidget({ filePath, resolvePicture, onLink }: Htm
         source={{ html }}
         renderers={renderers}
         renderersProps={renderersProps}
-        ignoredDomTags={IGNORED_TAGS}
+        ignoredDomTags={UNTRUSTED_TAGS}
         baseStyle={styles.text}
       />
     </ScrollView>

@@ -1,20 +1,5 @@
 import DOMPurify from 'dompurify';
-
-const FORBID_TAGS = [
-  'script',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-];
+import { UNTRUSTED_TAGS } from './untrustedTags';
 
 /**
  * The page's markup without anything that runs or reaches out: no scripts, styles, frames, forms or
@@ -27,7 +12,7 @@ export function sanitizePage(
 ): { fragment: DocumentFragment; pictures: { element: HTMLImageElement; file: string }[] } {
   const pictures: { element: HTMLImageElement; file: string }[] = [];
   const fragment = DOMPurify.sanitize(html, {
-    FORBID_TAGS,
+    FORBID_TAGS: UNTRUSTED_TAGS,
     FORBID_ATTR: ['style', 'srcset'],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
