@@ -22,23 +22,53 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** The script addresses a page names, in order. */
+function scriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * The development bundle serving each release bundle's address. The pages' own scripts pair up in
+ * order; any other bundle is found by its name without the content hash (a lazy chunk may share its
+ * name with the entry, so the entry scripts are paired first and left out of the search).
+ */
+async function developmentBundles(): Promise<(pathname: string) => string | undefined> {
+  const release = scriptsOf(await (await fetch(process.env.E2E_BASE_URL!)).text());
+  const development = scriptsOf(fs.readFileSync(path.join(devDir, 'index.html'), 'utf8'));
+  if (release.length !== development.length) throw new Error('The two builds start with different scripts');
+  const paired = new Map(release.map((address, i) => [address, development[i]]));
+  const bundles = path.join(devDir, '_expo/static/js/web');
+  const lazy = new Map<string, string[]>();
+  for (const file of fs.readdirSync(bundles)) {
+    const address = `/_expo/static/js/web/${file}`;
+    if (development.includes(address)) continue;
+    const name = file.replace(/-[0-9a-f]+\.js$/, '');
+    lazy.set(name, [...(lazy.get(name) ?? []), address]);
+  }
+  return (pathname) => {
+    if (paired.has(pathname)) return paired.get(pathname);
+    const name = /^\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(pathname)?.[1];
+    if (name === undefined) return undefined;
+    const found = lazy.get(name) ?? [];
+    if (found.length > 1) throw new Error(`Several development bundles are called ${name}`);
+    return found[0];
+  };
+}
+
 async function serveDevelopmentBuild(page: Page): Promise<void> {
   // A development bundle looks for the bundler's live-reload sockets; there is no bundler here, and
   // a refused socket makes it reload the page. These stay open and silent instead.
   await page.routeWebSocket(/\/(hot|message)(\?|$)/, () => {});
   // The page itself still comes from the preview server (the browser treats its requests to the back
   // end as it does in the other journeys); its scripts and assets come from the development build,
-  // whose bundles have other content hashes: a bundle is found by its name.
-  const bundles = path.join(devDir, '_expo/static/js/web');
-  const bundleByName = new Map(fs.readdirSync(bundles).map((file) => [file.replace(/-[0-9a-f]+\.js$/, ''), file]));
+  // whose bundles have other content hashes.
+  const bundleFor = await developmentBundles();
   const base = new URL(process.env.E2E_BASE_URL!);
   await page.route(
     (url) => url.origin === base.origin && /^\/(_expo|assets)\//.test(url.pathname),
     async (route) => {
       const pathname = decodeURIComponent(new URL(route.request().url()).pathname);
-      let file = path.resolve(devDir, '.' + pathname);
-      const bundle = /^\/_expo\/static\/js\/web\/(.+)-[0-9a-f]+\.js$/.exec(pathname)?.[1];
-      if (bundle !== undefined && bundleByName.has(bundle)) file = path.join(bundles, bundleByName.get(bundle)!);
+      const file = path.resolve(devDir, '.' + (bundleFor(pathname) ?? pathname));
       if (!file.startsWith(devDir + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
         await route.fulfill({ status: 404 });
         return;
