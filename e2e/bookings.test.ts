@@ -21,7 +21,11 @@ async function openList(app: AppPage, page: Page, backEnd: BackEnd, language: st
 
 const card = (page: Page, id: string) => page.getByTestId(`booking-card-${id}`);
 
-/** Decodes the QR code in the RGBA pixels of a picture drawn in the page. */
+/**
+ * Decodes the QR code of a picture drawn in the page. The tinted code is gold or red on white, and
+ * the decoder (like the scanners it was ported from) takes an even block of a middle grey for light:
+ * as a scanner exposed for the screen's white does, everything clearly darker than white counts as dark.
+ */
 async function decodePicture(page: Page, dataUrl: string): Promise<string | undefined> {
   const pixels = await page.evaluate(async (url) => {
     const image = new Image();
@@ -32,8 +36,12 @@ async function decodePicture(page: Page, dataUrl: string): Promise<string | unde
     canvas.height = image.naturalHeight;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: data.width, height: data.height, data: Array.from(data.data) };
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    for (let i = 0; i < data.length; i += 4) {
+      const light = 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]! >= 208 ? 255 : 0;
+      data[i] = data[i + 1] = data[i + 2] = light;
+    }
+    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
   }, dataUrl);
   return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
 }

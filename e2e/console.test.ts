@@ -24,7 +24,7 @@ const TYPES: Record<string, string> = {
 
 /** The script addresses a page names, in order. */
 function scriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
 }
 
 /**

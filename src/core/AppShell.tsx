@@ -238,10 +238,6 @@ function CardPaymentRoute({ pending, paymentMethodId }: { pending: PendingPaymen
   );
 }
 
-function PagePlaceholder(): React.ReactElement {
-  return <PlaceholderScreen />;
-}
-
 // The login screen is what most starts end on: its code is fetched while the settings load.
 const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 const SettingsScreen = lazyScreen(() => import('../side-menu/SettingsScreen'));

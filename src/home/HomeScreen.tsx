@@ -7,7 +7,6 @@ import { AppLocalizations, t } from '../core/AppLocalizations';
 import { useOnce, useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
-import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { PickUpTab } from '../sections/PickUpTab';
@@ -31,18 +30,6 @@ interface TabEntry {
   icon: number;
   selectedIcon: number;
   testID: string;
-}
-
-/** Stands in for a tab whose screen comes later; it keeps its place in the bar. */
-function TabPlaceholder({ title, testID }: { title: string; testID: string }): React.ReactElement {
-  return (
-    <View style={styles.fill} testID={testID}>
-      <CustomAppBar hasBackButton={false} title={title} />
-      <View style={styles.center}>
-        <Text style={AppStyle.smallThirdStyle}>{t('nothing_to_show')}</Text>
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -153,7 +140,6 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#1D1D1D',
