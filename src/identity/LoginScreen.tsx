@@ -5,7 +5,6 @@ import {
   Image,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -31,10 +30,9 @@ import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
-import { KeyboardDismissArea } from '../ui/form/KeyboardDismissArea';
+import { FormScrollArea } from '../ui/form/FormScrollArea';
 import { CustomTextFormFieldType } from '../ui/form/fieldRules';
 import { showItemListPopup } from '../ui/ItemListPopup';
-import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
 import { submitLogin } from './LoginFlow';
@@ -119,102 +117,96 @@ export function LoginScreen({
     <ExitAppWidget>
       <Directional style={styles.screen} testID="login-screen">
         <CustomAppBar hasBackButton={false} height={0} brightness="dark" />
-        <KeyboardDismissArea style={styles.fill}>
-          <ScrollView
-            {...NonElasticScrollBehavior}
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View style={[styles.content, { width: contentWidth, minHeight: contentMinHeight }]}>
-              <Pressable
-                style={styles.language}
-                onPress={() =>
-                  void chooseLanguage().catch((error: unknown) => {
-                    logger.error('Changing the language failed', { error });
-                  })
-                }
-                accessibilityRole="button"
-                testID="login-language"
-              >
-                <Text style={AppStyle.smallThirdBoldStyle}>Language/اللغة</Text>
-              </Pressable>
-              <View style={styles.pictures}>
-                <Image
-                  source={require('../../assets/al_masgd_image.png')}
-                  style={{ height: height * 0.1, width: width * 0.5 }}
-                  resizeMode="contain"
-                />
-                <AppIcon
-                  source={require('../../assets/orvella_logo.svg')}
-                  size={1}
-                  style={{ height: height * 0.1, width: width * 0.45 }}
+        <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
+          <View style={[styles.content, { width: contentWidth, minHeight: contentMinHeight }]}>
+            <Pressable
+              style={styles.language}
+              onPress={() =>
+                void chooseLanguage().catch((error: unknown) => {
+                  logger.error('Changing the language failed', { error });
+                })
+              }
+              accessibilityRole="button"
+              testID="login-language"
+            >
+              <Text style={AppStyle.smallThirdBoldStyle}>Language/اللغة</Text>
+            </Pressable>
+            <View style={styles.pictures}>
+              <Image
+                source={require('../../assets/al_masgd_image.png')}
+                style={{ height: height * 0.1, width: width * 0.5 }}
+                resizeMode="contain"
+              />
+              <AppIcon
+                source={require('../../assets/orvella_logo.svg')}
+                size={1}
+                style={{ height: height * 0.1, width: width * 0.45 }}
+              />
+            </View>
+            <Form controller={form}>
+              <View style={styles.field}>
+                <CustomTextFormField
+                  hint={t('e-mail')}
+                  type={CustomTextFormFieldType.Email}
+                  showErrors={false}
+                  action="next"
+                  onSubmitted={() => passwordField.current?.focus()}
+                  onSaved={(value) => (saved.current.email = trimLTR(value))}
+                  testID="login-email"
                 />
               </View>
-              <Form controller={form}>
-                <View style={styles.field}>
-                  <CustomTextFormField
-                    hint={t('e-mail')}
-                    type={CustomTextFormFieldType.Email}
-                    showErrors={false}
-                    action="next"
-                    onSubmitted={() => passwordField.current?.focus()}
-                    onSaved={(value) => (saved.current.email = trimLTR(value))}
-                    testID="login-email"
-                  />
-                </View>
-                <View style={styles.field}>
-                  <CustomTextFormField
-                    hint={t('password')}
-                    type={CustomTextFormFieldType.Password}
-                    showErrors={false}
-                    action="done"
-                    focusRef={passwordField}
-                    onSubmitted={() => void submit()}
-                    onSaved={(value) => (saved.current.password = trimLTR(value))}
-                    testID="login-password"
-                  />
-                </View>
-              </Form>
+              <View style={styles.field}>
+                <CustomTextFormField
+                  hint={t('password')}
+                  type={CustomTextFormFieldType.Password}
+                  showErrors={false}
+                  action="done"
+                  focusRef={passwordField}
+                  onSubmitted={() => void submit()}
+                  onSaved={(value) => (saved.current.password = trimLTR(value))}
+                  testID="login-password"
+                />
+              </View>
+            </Form>
+            <Pressable
+              style={styles.forgot}
+              accessibilityRole="button"
+              testID="login-forgot-password"
+              onPress={() => {
+                Keyboard.dismiss();
+                navigation.navigate('/forgot_password');
+              }}
+            >
+              <Text style={AppStyle.smallSecondaryBoldStyle}>{t('forgot_password')}</Text>
+            </Pressable>
+            <View style={styles.action}>
+              {model.isLoginLoading ? (
+                <ActivityIndicator size="large" color="#C59B5A" testID="login-loading" />
+              ) : (
+                <RoundedButton text={t('login')} onPress={() => void submit()} testID="login-submit" />
+              )}
+            </View>
+            <View style={styles.signUp}>
+              <Text style={AppStyle.smallThirdStyle}>{t('dont_have_account')}</Text>
               <Pressable
-                style={styles.forgot}
                 accessibilityRole="button"
-                testID="login-forgot-password"
+                testID="login-sign-up"
+                style={styles.signUpButton}
                 onPress={() => {
                   Keyboard.dismiss();
-                  navigation.navigate('/forgot_password');
+                  navigation.navigate('/register');
                 }}
               >
-                <Text style={AppStyle.smallSecondaryBoldStyle}>{t('forgot_password')}</Text>
+                <Text style={AppStyle.underlinedSmallSecondaryBoldStyle}>{t('sign_up')}</Text>
               </Pressable>
-              <View style={styles.action}>
-                {model.isLoginLoading ? (
-                  <ActivityIndicator size="large" color="#C59B5A" testID="login-loading" />
-                ) : (
-                  <RoundedButton text={t('login')} onPress={() => void submit()} testID="login-submit" />
-                )}
-              </View>
-              <View style={styles.signUp}>
-                <Text style={AppStyle.smallThirdStyle}>{t('dont_have_account')}</Text>
-                <Pressable
-                  accessibilityRole="button"
-                  testID="login-sign-up"
-                  style={styles.signUpButton}
-                  onPress={() => {
-                    Keyboard.dismiss();
-                    navigation.navigate('/register');
-                  }}
-                >
-                  <Text style={AppStyle.underlinedSmallSecondaryBoldStyle}>{t('sign_up')}</Text>
-                </Pressable>
-              </View>
-              {version !== undefined ? (
-                <Text style={[AppStyle.smallDimmedStyle, styles.version]} testID="login-build-version">
-                  {t('build_version') + ': ' + version + ' ' + ServiceConfiguration.environment}
-                </Text>
-              ) : null}
             </View>
-          </ScrollView>
-        </KeyboardDismissArea>
+            {version !== undefined ? (
+              <Text style={[AppStyle.smallDimmedStyle, styles.version]} testID="login-build-version">
+                {t('build_version') + ': ' + version + ' ' + ServiceConfiguration.environment}
+              </Text>
+            ) : null}
+          </View>
+        </FormScrollArea>
         <LoginContactButton />
       </Directional>
     </ExitAppWidget>

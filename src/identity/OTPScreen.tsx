@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -15,8 +15,7 @@ import { AppIcon } from '../ui/AppIcon';
 import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
-import { KeyboardDismissArea } from '../ui/form/KeyboardDismissArea';
-import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
+import { FormScrollArea } from '../ui/form/FormScrollArea';
 import { IdentityClient } from './IdentityClient';
 import { loadMobileFields } from './LazyMobileField';
 import { OTPController } from './OTPController';
@@ -76,79 +75,73 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
   return (
     <Directional style={styles.fill} testID="otp-screen">
       <CustomAppBar title="" isSecondaryColor />
-      <KeyboardDismissArea style={styles.fill}>
-        <ScrollView
-          {...NonElasticScrollBehavior}
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.content}>
-            <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]} accessibilityRole="header">
-              {t('verify_your_number')}
+      <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
+        <View style={styles.content}>
+          <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]} accessibilityRole="header">
+            {t('verify_your_number')}
+          </Text>
+          <Text style={[AppStyle.thirdStyle, styles.centred]} testID="otp-message">
+            {t('verify_your_number_msg')}
+          </Text>
+          {mobileNumber ? (
+            // A number reads left to right in every language.
+            <Text style={[AppStyle.thirdBoldStyle, styles.centred, styles.number]} testID="otp-mobile-number">
+              {'\u200E' + mobileNumber}
             </Text>
-            <Text style={[AppStyle.thirdStyle, styles.centred]} testID="otp-message">
-              {t('verify_your_number_msg')}
-            </Text>
-            {mobileNumber ? (
-              // A number reads left to right in every language.
-              <Text style={[AppStyle.thirdBoldStyle, styles.centred, styles.number]} testID="otp-mobile-number">
-                {'\u200E' + mobileNumber}
-              </Text>
-            ) : null}
-            <View style={styles.code}>
-              <OtpCodeField
-                label={t('verification_code')}
-                onChanged={(code) => (otpCode.current = code)}
-                onCompleted={verify}
-              />
-            </View>
-            <View style={styles.line}>
-              {remaining >= 0 ? (
-                <Text style={[AppStyle.smallDimmedStyle, styles.countdown]} testID="otp-countdown">
-                  {ArabicNumbersConverter.getNumbers(t('resend_code_in') + remaining + ' ' + t('seconds'))}
-                </Text>
-              ) : (
-                <Pressable
-                  accessibilityRole="button"
-                  testID="otp-resend"
-                  style={styles.textButton}
-                  onPress={() => run(controller.resendOtp())}
-                >
-                  <Text style={[AppStyle.clickableTextStyle2, styles.underlined]}>{t('resend')}</Text>
-                </Pressable>
-              )}
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              testID="otp-edit-mobile"
-              style={[styles.textButton, styles.edit]}
-              onPress={() =>
-                run(
-                  loadMobileFields().then(({ showEditMobileNumber }) =>
-                    showEditMobileNumber((number) => controller.updateMobileNumber(number)),
-                  ),
-                )
-              }
-            >
-              <AppIcon source={require('../../assets/ui/pencil.svg')} size={20} color={AppColors.secondaryColor} />
-              <Text style={[AppStyle.clickableTextStyle2, styles.underlined]}>{t('edit_mobile_number')}</Text>
-            </Pressable>
-            <View style={styles.action}>
-              {isLoading ? (
-                <ActivityIndicator size="large" color="#C59B5A" testID="otp-loading" />
-              ) : (
-                <RoundedButton
-                  text={t('verify')}
-                  testID="otp-verify"
-                  onPress={() => {
-                    if (otpCode.current) verify(otpCode.current);
-                  }}
-                />
-              )}
-            </View>
+          ) : null}
+          <View style={styles.code}>
+            <OtpCodeField
+              label={t('verification_code')}
+              onChanged={(code) => (otpCode.current = code)}
+              onCompleted={verify}
+            />
           </View>
-        </ScrollView>
-      </KeyboardDismissArea>
+          <View style={styles.line}>
+            {remaining >= 0 ? (
+              <Text style={[AppStyle.smallDimmedStyle, styles.countdown]} testID="otp-countdown">
+                {ArabicNumbersConverter.getNumbers(t('resend_code_in') + remaining + ' ' + t('seconds'))}
+              </Text>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                testID="otp-resend"
+                style={styles.textButton}
+                onPress={() => run(controller.resendOtp())}
+              >
+                <Text style={[AppStyle.clickableTextStyle2, styles.underlined]}>{t('resend')}</Text>
+              </Pressable>
+            )}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            testID="otp-edit-mobile"
+            style={[styles.textButton, styles.edit]}
+            onPress={() =>
+              run(
+                loadMobileFields().then(({ showEditMobileNumber }) =>
+                  showEditMobileNumber((number) => controller.updateMobileNumber(number)),
+                ),
+              )
+            }
+          >
+            <AppIcon source={require('../../assets/ui/pencil.svg')} size={20} color={AppColors.secondaryColor} />
+            <Text style={[AppStyle.clickableTextStyle2, styles.underlined]}>{t('edit_mobile_number')}</Text>
+          </Pressable>
+          <View style={styles.action}>
+            {isLoading ? (
+              <ActivityIndicator size="large" color="#C59B5A" testID="otp-loading" />
+            ) : (
+              <RoundedButton
+                text={t('verify')}
+                testID="otp-verify"
+                onPress={() => {
+                  if (otpCode.current) verify(otpCode.current);
+                }}
+              />
+            )}
+          </View>
+        </View>
+      </FormScrollArea>
     </Directional>
   );
 }

@@ -1,15 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import type { CountryData } from '../app-settings/AppSettingsOutputModel';
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -31,14 +22,14 @@ import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
 import { alwaysValid, CustomTextFormFieldType } from '../ui/form/fieldRules';
-import { KeyboardDismissArea } from '../ui/form/KeyboardDismissArea';
-import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
+import { FormScrollArea } from '../ui/form/FormScrollArea';
+import type { PhoneNumber } from '../ui/form/phone';
 import { captchaRequest } from './captcha/CaptchaRequest';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
 import { LazyMobileField } from './LazyMobileField';
 import { usePendingLogin } from './PendingLoginContext';
-import { RegistrationController } from './RegistrationController';
+import { RegistrationController, type RegistrationValues } from './RegistrationController';
 import { documentCharacters, passwordCharacters, sortCountries } from './RegistrationRules';
 
 const DOCUMENT_FORMATTERS = [documentCharacters];
@@ -105,125 +96,122 @@ export function RegistrationScreen(): React.ReactElement {
   };
 
   const nationalId = controller.documentField === CustomTextFormFieldType.NationalID;
+  // A field keeps its text without the direction marks a paste can bring along.
+  const saveTrimmed = (key: keyof RegistrationValues) => (value: string) => controller.setValue(key, trimLTR(value));
+  const keepNumber = (number: PhoneNumber) => controller.setValue('mobileNumber', trimLTR(number.completeNumber));
 
   return (
     <Directional style={styles.fill} testID="register-screen">
       <CustomAppBar isSecondaryColor />
-      <KeyboardDismissArea style={styles.fill}>
-        <ScrollView
-          {...NonElasticScrollBehavior}
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.content}>
-            <Form controller={form}>
-              <CustomTextFormField
-                hint={t('first_name') + ' *'}
-                type={CustomTextFormFieldType.Name}
-                action="next"
-                onSubmitted={() => lastName.current?.focus()}
-                onSaved={(value) => controller.setValue('firstName', trimLTR(value))}
-                testID="register-first-name"
-              />
-              <CustomTextFormField
-                hint={t('last_name') + ' *'}
-                type={CustomTextFormFieldType.Name}
-                action="done"
-                focusRef={lastName}
-                onSubmitted={() => Keyboard.dismiss()}
-                onSaved={(value) => controller.setValue('lastName', trimLTR(value))}
-                testID="register-last-name"
-              />
-              <View style={styles.countryBox}>
-                {dropDownReady ? (
-                  <CustomSearchablePopupDropDown<CountryData>
-                    countries={countries}
-                    hint={t('country')}
-                    selectedItem={controller.country}
-                    onSelected={(country) => controller.chooseCountry(country)}
-                    testID="register-country"
-                  />
-                ) : (
-                  <ActivityIndicator color="#C59B5A" testID="register-country-loading" />
-                )}
-              </View>
-              <LazyMobileField
-                hint={t('mobile_number') + ' *'}
-                initialNumber={{ dialCode: '+966', countryCode: 'SA' }}
-                action="next"
-                onFieldSubmitted={() => documentField.current?.focus()}
-                onChanged={(number) => controller.setValue('mobileNumber', trimLTR(number.completeNumber))}
-                onSaved={(number) => controller.setValue('mobileNumber', trimLTR(number.completeNumber))}
-                testID="register-mobile"
-              />
-              <CustomTextFormField
-                // A new field for the other document: the one value is kept for both.
-                key={controller.documentField}
-                hint={nationalId ? t('national_id') : t('passport_reference')}
-                type={controller.documentField}
-                initialValue={controller.values.document}
-                inputFormatters={DOCUMENT_FORMATTERS}
-                validation={alwaysValid}
-                action="next"
-                focusRef={documentField}
-                onChanged={(value) => controller.setValue('document', value)}
-                onSubmitted={() => email.current?.focus()}
-                onSaved={(value) => controller.setValue('document', trimLTR(value))}
-                testID={nationalId ? 'register-national-id' : 'register-passport'}
-              />
-              <CustomTextFormField
-                hint={t('email') + ' *'}
-                type={CustomTextFormFieldType.Email}
-                action="next"
-                focusRef={email}
-                onSubmitted={() => password.current?.focus()}
-                onSaved={(value) => controller.setValue('email', trimLTR(value))}
-                testID="register-email"
-              />
-              <CustomTextFormField
-                hint={t('password') + ' *'}
-                type={CustomTextFormFieldType.Password}
-                action="next"
-                focusRef={password}
-                inputFormatters={PASSWORD_FORMATTERS}
-                onChanged={(value) => controller.setTypedPassword(value)}
-                onSubmitted={() => confirmation.current?.focus()}
-                onSaved={(value) => controller.setValue('password', trimLTR(value))}
-                testID="register-password"
-              />
-              <CustomTextFormField
-                hint={t('confirm_password') + ' *'}
-                type={CustomTextFormFieldType.ConfirmPassword}
-                action="done"
-                focusRef={confirmation}
-                inputFormatters={PASSWORD_FORMATTERS}
-                passwordToConfirm={controller.typedPassword}
-                onSubmitted={submit}
-                onSaved={() => undefined}
-                testID="register-confirm-password"
-              />
-            </Form>
-            <TermsRow
-              accepted={controller.termsAccepted}
-              onToggle={() => controller.setTermsAccepted(!controller.termsAccepted)}
-              onTerms={() => openLink(settings?.termsAndConditionsLink)}
-              onPrivacy={() => openLink(settings?.privacyPolicyLink)}
+      <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
+        <View style={styles.content}>
+          <Form controller={form}>
+            <CustomTextFormField
+              hint={t('first_name') + ' *'}
+              type={CustomTextFormFieldType.Name}
+              action="next"
+              onSubmitted={() => lastName.current?.focus()}
+              onSaved={saveTrimmed('firstName')}
+              testID="register-first-name"
             />
-            {controller.termsError ? (
-              <Text style={[AppStyle.errorTextStyle, styles.termsError]} testID="register-terms-error" role="alert">
-                {t(controller.termsError)}
-              </Text>
-            ) : null}
-            <View style={styles.action}>
-              {model.isRegisterLoading ? (
-                <ActivityIndicator size="large" color="#C59B5A" testID="register-loading" />
+            <CustomTextFormField
+              hint={t('last_name') + ' *'}
+              type={CustomTextFormFieldType.Name}
+              action="done"
+              focusRef={lastName}
+              onSubmitted={() => Keyboard.dismiss()}
+              onSaved={saveTrimmed('lastName')}
+              testID="register-last-name"
+            />
+            <View style={styles.countryBox}>
+              {dropDownReady ? (
+                <CustomSearchablePopupDropDown<CountryData>
+                  countries={countries}
+                  hint={t('country')}
+                  selectedItem={controller.country}
+                  onSelected={(country) => controller.chooseCountry(country)}
+                  testID="register-country"
+                />
               ) : (
-                <RoundedButton text={t('sign_up')} onPress={submit} testID="register-submit" />
+                <ActivityIndicator color="#C59B5A" testID="register-country-loading" />
               )}
             </View>
+            <LazyMobileField
+              hint={t('mobile_number') + ' *'}
+              initialNumber={{ dialCode: '+966', countryCode: 'SA' }}
+              action="next"
+              onFieldSubmitted={() => documentField.current?.focus()}
+              onChanged={keepNumber}
+              onSaved={keepNumber}
+              testID="register-mobile"
+            />
+            <CustomTextFormField
+              // A new field for the other document: the one value is kept for both.
+              key={controller.documentField}
+              hint={nationalId ? t('national_id') : t('passport_reference')}
+              type={controller.documentField}
+              initialValue={controller.values.document}
+              inputFormatters={DOCUMENT_FORMATTERS}
+              validation={alwaysValid}
+              action="next"
+              focusRef={documentField}
+              onChanged={(value) => controller.setValue('document', value)}
+              onSubmitted={() => email.current?.focus()}
+              onSaved={saveTrimmed('document')}
+              testID={nationalId ? 'register-national-id' : 'register-passport'}
+            />
+            <CustomTextFormField
+              hint={t('email') + ' *'}
+              type={CustomTextFormFieldType.Email}
+              action="next"
+              focusRef={email}
+              onSubmitted={() => password.current?.focus()}
+              onSaved={saveTrimmed('email')}
+              testID="register-email"
+            />
+            <CustomTextFormField
+              hint={t('password') + ' *'}
+              type={CustomTextFormFieldType.Password}
+              action="next"
+              focusRef={password}
+              inputFormatters={PASSWORD_FORMATTERS}
+              onChanged={(value) => controller.setTypedPassword(value)}
+              onSubmitted={() => confirmation.current?.focus()}
+              onSaved={saveTrimmed('password')}
+              testID="register-password"
+            />
+            <CustomTextFormField
+              hint={t('confirm_password') + ' *'}
+              type={CustomTextFormFieldType.ConfirmPassword}
+              action="done"
+              focusRef={confirmation}
+              inputFormatters={PASSWORD_FORMATTERS}
+              passwordToConfirm={controller.typedPassword}
+              onSubmitted={submit}
+              onSaved={() => undefined}
+              testID="register-confirm-password"
+            />
+          </Form>
+          <TermsRow
+            accepted={controller.termsAccepted}
+            onToggle={() => controller.setTermsAccepted(!controller.termsAccepted)}
+            onTerms={() => openLink(settings?.termsAndConditionsLink)}
+            onPrivacy={() => openLink(settings?.privacyPolicyLink)}
+          />
+          {controller.termsError ? (
+            <Text style={[AppStyle.errorTextStyle, styles.termsError]} testID="register-terms-error" role="alert">
+              {t(controller.termsError)}
+            </Text>
+          ) : null}
+          <View style={styles.action}>
+            {model.isRegisterLoading ? (
+              <ActivityIndicator size="large" color="#C59B5A" testID="register-loading" />
+            ) : (
+              <RoundedButton text={t('sign_up')} onPress={submit} testID="register-submit" />
+            )}
           </View>
-        </ScrollView>
-      </KeyboardDismissArea>
+        </View>
+      </FormScrollArea>
     </Directional>
   );
 }

@@ -41,6 +41,31 @@ function ErrorText({ controller, testID }: { controller: AppGenericFieldControll
   );
 }
 
+/** Redraws a field when edit mode changes; whether the field takes input now, and its test id. */
+function useFieldMode(controller: AppGenericFieldController) {
+  useRx(controller.isEditable);
+  return { active: controller.isActive, testID: testIdOf(controller) };
+}
+
+/** A field's label above its input, and the field's error line below it. */
+function FieldFrame({
+  controller,
+  testID,
+  children,
+}: {
+  controller: AppGenericFieldController;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.field}>
+      <Label controller={controller} />
+      {children}
+      <ErrorText controller={controller} testID={testID} />
+    </View>
+  );
+}
+
 /** The back end's icon of a field, fetched once into the "Icons" folder. */
 function FieldIcon({ controller, logger }: { controller: AppGenericFieldController; logger: LoggerWithTag }) {
   const [uri, setUri] = useState<string | undefined>(undefined);
@@ -81,14 +106,11 @@ function inputStyle(active: boolean) {
 
 export function AppGenericTextField({ controller }: { controller: AppGenericFieldController }) {
   useRx(AppLocalizations.language);
-  useRx(controller.isEditable);
+  const { active, testID } = useFieldMode(controller);
   const text = useRx(controller.textController.text);
   const [logger] = useState(() => new LoggerWithTag('AppGenericTextFieldState'));
-  const active = controller.isActive;
-  const testID = testIdOf(controller);
   return (
-    <View style={styles.field}>
-      <Label controller={controller} />
+    <FieldFrame controller={controller} testID={testID}>
       <View style={styles.box}>
         <TextInput
           value={text}
@@ -103,17 +125,14 @@ export function AppGenericTextField({ controller }: { controller: AppGenericFiel
         />
         <FieldIcon controller={controller} logger={logger} />
       </View>
-      <ErrorText controller={controller} testID={testID} />
-    </View>
+    </FieldFrame>
   );
 }
 
 export function AppGenericPasswordField({ controller }: { controller: AppGenericFieldController }) {
-  useRx(controller.isEditable);
+  const { active, testID } = useFieldMode(controller);
   const text = useRx(controller.textController.text);
   const confirm = useRx(controller.confirmText);
-  const active = controller.isActive;
-  const testID = testIdOf(controller);
   const confirmLabel =
     t('confirm').charAt(0).toUpperCase() + t('confirm').slice(1).toLowerCase() + ' ' + controller.label;
   useEffect(() => {
@@ -121,8 +140,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
   }, [text, controller]);
   const noSpaces = (value: string) => value.replace(/\s/g, '');
   return (
-    <View style={styles.field}>
-      <Label controller={controller} />
+    <FieldFrame controller={controller} testID={testID}>
       <View style={styles.box}>
         <TextInput
           value={text}
@@ -149,8 +167,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
           testID={testID + '-confirm'}
         />
       </View>
-      <ErrorText controller={controller} testID={testID} />
-    </View>
+    </FieldFrame>
   );
 }
 
@@ -168,13 +185,10 @@ function initialNumberOf(text: string, fallbackCountry?: string) {
 }
 
 export function AppGenericMobileField({ controller }: { controller: AppGenericFieldController }) {
-  useRx(controller.isEditable);
+  const { active, testID } = useFieldMode(controller);
   const [initial] = useState(() => initialNumberOf(controller.textController.text.value, controller.country));
-  const active = controller.isActive;
-  const testID = testIdOf(controller);
   return (
-    <View style={styles.field}>
-      <Label controller={controller} />
+    <FieldFrame controller={controller} testID={testID}>
       <View pointerEvents={!active && !controller.readonly ? 'none' : 'auto'}>
         <CustomMobileField
           hint={controller.label}
@@ -190,19 +204,16 @@ export function AppGenericMobileField({ controller }: { controller: AppGenericFi
           testID={testID}
         />
       </View>
-      <ErrorText controller={controller} testID={testID} />
-    </View>
+    </FieldFrame>
   );
 }
 
 export function AppGenericDropDown({ controller }: { controller: AppGenericFieldController }) {
-  useRx(controller.isEditable);
+  const { active, testID } = useFieldMode(controller);
   const text = useRx(controller.textController.text);
   const values = useRx(controller.lookupValues);
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
-  const active = controller.isActive;
-  const testID = testIdOf(controller);
   // The rule runs on every drawing, as the error line follows the value.
   void text;
   const error = controller.validateDropDown();

@@ -1,5 +1,15 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { t } from '../core/AppLocalizations';
 import { AppNavigator } from '../core/AppNavigator';
@@ -64,6 +74,38 @@ function HtmlPage({ file, folderPath, sectionId }: { file: string; folderPath: s
   );
 }
 
+/** A row of a level's list: the entry's title, and at its end the word for what a tap does. */
+function LevelRow({
+  title,
+  action,
+  style,
+  titleStyle,
+  actionStyle,
+  testID,
+  onPress,
+}: {
+  title: string;
+  action: string;
+  style: StyleProp<ViewStyle>;
+  titleStyle: StyleProp<TextStyle>;
+  actionStyle: StyleProp<TextStyle>;
+  testID: string;
+  onPress: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={[styles.row, style]}
+      testID={testID}
+      onPress={onPress}
+    >
+      <Text style={titleStyle}>{title}</Text>
+      <Text style={actionStyle}>{action}</Text>
+    </Pressable>
+  );
+}
+
 /** One level's content; `sectionId` lets rows open deeper levels. */
 export function LevelBody({
   view,
@@ -93,19 +135,18 @@ export function LevelBody({
           keyExtractor={(row) => row.path.join('.')}
           testID="category-list"
           renderItem={({ item: row }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={row.category.title}
+            <LevelRow
+              title={row.category.title}
+              action={t('view')}
               style={styles.categoryRow}
+              titleStyle={[AppStyle.boldStyle, styles.rowTitle, styles.dark]}
+              actionStyle={[AppStyle.smallThirdBoldStyle, styles.goldDark]}
               testID="category-row"
               onPress={() => {
                 for (const level of levelsOfCategory(row.category, row.path))
                   openLevel(sectionId, row.category.title, level);
               }}
-            >
-              <Text style={[AppStyle.boldStyle, styles.rowTitle, styles.dark]}>{row.category.title}</Text>
-              <Text style={[AppStyle.smallThirdBoldStyle, styles.goldDark]}>{t('view')}</Text>
-            </Pressable>
+            />
           )}
         />
       );
@@ -117,10 +158,12 @@ export function LevelBody({
           keyExtractor={(row) => String(row.index)}
           testID="item-list"
           renderItem={({ item: row }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={row.item.title}
+            <LevelRow
+              title={row.item.title}
+              action={t('open')}
               style={styles.itemRow}
+              titleStyle={[AppStyle.thirdBoldStyle, styles.rowTitle]}
+              actionStyle={[AppStyle.smallThirdBoldStyle, { color: GOLD }]}
               testID="item-row"
               onPress={() => {
                 const { contentType, content, title } = row.item;
@@ -129,10 +172,7 @@ export function LevelBody({
                   openLevel(sectionId, title, { kind: 'item', path: row.path, index: row.index });
                 }
               }}
-            >
-              <Text style={[AppStyle.thirdBoldStyle, styles.rowTitle]}>{row.item.title}</Text>
-              <Text style={[AppStyle.smallThirdBoldStyle, { color: GOLD }]}>{t('open')}</Text>
-            </Pressable>
+            />
           )}
         />
       );
@@ -146,8 +186,7 @@ const styles = StyleSheet.create({
   errorBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
   error: { color: '#E43D30', textAlign: 'center', margin: 30 },
   list: { paddingHorizontal: 30, paddingVertical: 10 },
-  categoryRow: {
-    backgroundColor: '#FFFFFF',
+  row: {
     borderRadius: 15,
     marginBottom: 10,
     minHeight: 56,
@@ -155,17 +194,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  itemRow: {
-    backgroundColor: '#1D1D1D',
-    borderColor: GOLD,
-    borderWidth: 1,
-    borderRadius: 15,
-    marginBottom: 10,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  categoryRow: { backgroundColor: '#FFFFFF' },
+  itemRow: { backgroundColor: '#1D1D1D', borderColor: GOLD, borderWidth: 1 },
   rowTitle: { flex: 1, textAlign: 'auto' },
   dark: { color: '#1D1D1D' },
   // The gold of "view" darkened on white for contrast.

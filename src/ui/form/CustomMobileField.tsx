@@ -18,7 +18,7 @@ import { AppStyle } from '../../theme/AppStyle';
 import { AppIcon } from '../AppIcon';
 import { Dialogs } from '../Dialogs';
 import { CountryPickerDialog } from './CountryPickerDialog';
-import { EMPTY_INPUT_STYLE, FIELD_BORDER_RADIUS } from './CustomTextFormField';
+import { EMPTY_INPUT_STYLE, FIELD_STYLES } from './CustomTextFormField';
 import { useFormField } from './FormContext';
 import { inputDirection } from './inputDirection';
 import { countryCodeFor, dialCodeOf, flagOf, isValidNumber, reportNumber, type PhoneNumber } from './phone';
@@ -109,7 +109,13 @@ export function CustomMobileField({
 
   return (
     <View style={style}>
-      <View style={[styles.box, { borderColor: invalid ? AppColors.errorColor : AppColors.dimmedColor }]}>
+      <View
+        style={[
+          FIELD_STYLES.box,
+          styles.border,
+          { borderColor: invalid ? AppColors.errorColor : AppColors.dimmedColor },
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('choose_country') + ' ' + dialCodeOf(country)}
@@ -143,7 +149,7 @@ export function CustomMobileField({
             inputDirection(rtl, 8, 8),
           ]}
         />
-        <View style={styles.icon}>
+        <View style={FIELD_STYLES.endBox}>
           <AppIcon source={require('../../../assets/mobile_icon.svg')} size={24} color={AppColors.iconColor} />
         </View>
       </View>
@@ -161,20 +167,11 @@ export function CustomMobileField({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: FIELD_BORDER_RADIUS,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
+  border: { borderWidth: 1 },
   selector: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 16, paddingEnd: 4, height: 56 },
   flag: { fontSize: 22 },
   input: { flex: 1, paddingVertical: 14, margin: 0 },
   // The dimmed grey is too light on white to be read: a darker grey keeps view mode legible.
   dimmed: { color: '#6B6B6A', fontSize: 18 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
   error: { fontSize: 12, marginTop: 4, paddingEnd: 20 },
 });

@@ -62,7 +62,7 @@ export interface CustomTextFormFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export const FIELD_BORDER_RADIUS = 30;
+const FIELD_BORDER_RADIUS = 30;
 const ICON_SIZE = 24;
 const LINE_HEIGHT = 24;
 const INPUT_PADDING = 14;
@@ -157,14 +157,14 @@ export function CustomTextFormField({
         testID={`${id}-visibility`}
         onPress={() => setObscured((obscured) => !obscured)}
         hitSlop={8}
-        style={styles.endBox}
+        style={FIELD_STYLES.endBox}
       >
         <AppIcon source={ICONS['assets/password_icon.svg']} size={ICON_SIZE} color={AppColors.iconColor} />
       </Pressable>
     );
   } else if (showIcon && settings.icon) {
     end = (
-      <View style={styles.endBox} testID={`${id}-icon`}>
+      <View style={FIELD_STYLES.endBox} testID={`${id}-icon`}>
         <AppIcon source={ICONS[settings.icon]} size={ICON_SIZE} color={AppColors.iconColor} />
       </View>
     );
@@ -175,7 +175,7 @@ export function CustomTextFormField({
       <View
         testID={`${id}-box`}
         style={[
-          styles.box,
+          FIELD_STYLES.box,
           hasBorder ? { borderWidth: 1, borderColor } : styles.noBorder,
           minLines > 1 ? { alignItems: 'flex-start' } : null,
         ]}
@@ -226,7 +226,8 @@ export function CustomTextFormField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The rounded box of a form field, and the place of the icon at its end; the mobile field draws them too. */
+export const FIELD_STYLES = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -235,6 +236,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.backgroundThirdColor,
     overflow: 'hidden',
   },
+  endBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
+});
+
+const styles = StyleSheet.create({
   noBorder: { borderWidth: 0 },
   input: {
     flex: 1,
@@ -242,7 +247,6 @@ const styles = StyleSheet.create({
     paddingBottom: INPUT_PADDING,
     margin: 0,
   },
-  endBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 4 },
   error: { fontSize: 12, marginTop: 4, paddingHorizontal: 20 },
 });
 
