@@ -13,8 +13,8 @@ export function loadMobileFields(): Promise<MobileFields> {
   return pending;
 }
 
-/** `CustomMobileField` once its chunk has arrived; a spinner of the field's height until then. */
-export function LazyMobileField(props: CustomMobileFieldProps): React.ReactElement {
+/** The phone-number fields' chunk once it has arrived (a redraw follows its arrival). */
+export function useMobileFields(): MobileFields | undefined {
   const [, setReady] = useState(loaded !== undefined);
   useEffect(() => {
     void loadMobileFields().then(
@@ -22,14 +22,23 @@ export function LazyMobileField(props: CustomMobileFieldProps): React.ReactEleme
       () => undefined,
     );
   }, []);
-  if (!loaded) {
-    return (
-      <View style={styles.placeholder}>
-        <ActivityIndicator color="#C59B5A" />
-      </View>
-    );
-  }
-  const { CustomMobileField } = loaded;
+  return loaded;
+}
+
+/** A spinner of a phone field's height, shown while its chunk is fetched. */
+export function MobileFieldPlaceholder(): React.ReactElement {
+  return (
+    <View style={styles.placeholder}>
+      <ActivityIndicator color="#C59B5A" />
+    </View>
+  );
+}
+
+/** `CustomMobileField` once its chunk has arrived; a spinner of the field's height until then. */
+export function LazyMobileField(props: CustomMobileFieldProps): React.ReactElement {
+  const fields = useMobileFields();
+  if (!fields) return <MobileFieldPlaceholder />;
+  const { CustomMobileField } = fields;
   return <CustomMobileField {...props} />;
 }
 

@@ -11,8 +11,7 @@ import type { FilesPort } from '../platform/files/FilesPort';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
-import { CustomMobileField } from '../ui/form/CustomMobileField';
-import { countryCodeFor, isValidNumber } from '../ui/form/phone';
+import { MobileFieldPlaceholder, useMobileFields } from '../identity/LazyMobileField';
 import { FieldTypes, type AppGenericFieldController } from './AppGenericFieldController';
 import { iconFileName, iconKind } from './fieldIcon';
 
@@ -171,8 +170,10 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
   );
 }
 
+type MobileFields = NonNullable<ReturnType<typeof useMobileFields>>;
+
 /** "+966551234567" split into country and national number for the phone input. */
-function initialNumberOf(text: string, fallbackCountry?: string) {
+function initialNumberOf({ countryCodeFor, isValidNumber }: MobileFields, text: string, fallbackCountry?: string) {
   const digits = text.replace(/[^\d+]/g, '');
   for (const length of [1, 2, 3]) {
     const dial = digits.slice(1, 1 + length);
@@ -184,9 +185,24 @@ function initialNumberOf(text: string, fallbackCountry?: string) {
   return { countryCode: countryCodeFor(fallbackCountry), number: '' };
 }
 
+// The phone field and its country data come in their own chunk, shared with registration.
 export function AppGenericMobileField({ controller }: { controller: AppGenericFieldController }) {
+  const fields = useMobileFields();
+  const { testID } = useFieldMode(controller);
+  if (!fields) {
+    return (
+      <FieldFrame controller={controller} testID={testID}>
+        <MobileFieldPlaceholder />
+      </FieldFrame>
+    );
+  }
+  return <LoadedMobileField controller={controller} fields={fields} />;
+}
+
+function LoadedMobileField({ controller, fields }: { controller: AppGenericFieldController; fields: MobileFields }) {
   const { active, testID } = useFieldMode(controller);
-  const [initial] = useState(() => initialNumberOf(controller.textController.text.value, controller.country));
+  const [initial] = useState(() => initialNumberOf(fields, controller.textController.text.value, controller.country));
+  const { CustomMobileField, isValidNumber } = fields;
   return (
     <FieldFrame controller={controller} testID={testID}>
       <View pointerEvents={!active && !controller.readonly ? 'none' : 'auto'}>
