@@ -155,18 +155,14 @@ export class BookingModel extends ChangeNotifier {
     );
   }
 
-  async getPricingDetails(
-    from: AppDateTime,
-    location: string,
-    vehicleType: string,
-    quantity: number,
-  ): Promise<PricingDetailsResult> {
+  /** Asks the client for the price, with its arguments as they are. */
+  async getPricingDetails(...query: Parameters<BookingClient['getPricingDetails']>): Promise<PricingDetailsResult> {
     const state = this.current;
     if (!(state instanceof LoadedMetaDataState)) throw new BookingStateError('getPricingDetails', state);
     const { metaData, wallets } = state;
     const request = ++this.pricingRequest;
     this.setState(new LoadingPricingState(metaData, wallets));
-    const result = await this.client.getPricingDetails(from, location, vehicleType, quantity);
+    const result = await this.client.getPricingDetails(...query);
     if (request === this.pricingRequest) {
       const success = result.success && result.data !== undefined;
       this.setState(new LoadedPricingState(metaData, wallets, success, success ? result.data : undefined));
@@ -174,26 +170,13 @@ export class BookingModel extends ChangeNotifier {
     return result;
   }
 
-  async confirmBooking(
-    location: string,
-    vehicleType: string,
-    from: AppDateTime,
-    quantity: number,
-    paymentMethod: string,
-    sourceSalesPartnerId: string | null | undefined,
-  ): Promise<ConfirmBookingResult> {
+  /** Hands the booking to the client, with its arguments as they are. */
+  async confirmBooking(...booking: Parameters<BookingClient['confirmBooking']>): Promise<ConfirmBookingResult> {
     const state = this.current;
     if (!(state instanceof LoadedPricingState)) throw new BookingStateError('confirmBooking', state);
     const { metaData, wallets, pricingDetails } = state;
     this.setState(new ConfirmingState(metaData, wallets, true, pricingDetails));
-    const result = await this.client.confirmBooking(
-      location,
-      vehicleType,
-      from,
-      quantity,
-      paymentMethod,
-      sourceSalesPartnerId,
-    );
+    const result = await this.client.confirmBooking(...booking);
     this.setState(new ConfirmedState(metaData, wallets, true, pricingDetails));
     return result;
   }

@@ -312,6 +312,26 @@ function BookingForm({
         {t(errors[key]!)}
       </Text>
     ) : null;
+  // A required choice: its drop-down, and its error line under it.
+  const choiceField = <T extends { id: string }>(
+    key: Choice,
+    items: readonly T[],
+    label: string,
+    hint: string,
+    testID: string,
+  ) => (
+    <>
+      <CustomExpansionTileDropDown
+        items={items}
+        label={label + ' *'}
+        hint={hint}
+        value={find(items, choices[key])}
+        onChanged={(item) => onChoice(key, item.id)}
+        testID={testID}
+      />
+      {errorLine(key, testID + '-error')}
+    </>
+  );
   const summary = state instanceof LoadedPricingState && state.success && state.pricingDetails;
   return (
     <ScrollView {...NonElasticScrollBehavior} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -339,35 +359,29 @@ function BookingForm({
         testID="booking-date"
       />
       <View style={styles.gap10} />
-      <CustomExpansionTileDropDown
-        items={metaData.vehicleLocations}
-        label={t('booking_location_type') + ' *'}
-        hint={t('select_location_type')}
-        value={find(metaData.vehicleLocations, choices.location)}
-        onChanged={(item) => onChoice('location', item.id)}
-        testID="booking-location"
-      />
-      {errorLine('location', 'booking-location-error')}
+      {choiceField(
+        'location',
+        metaData.vehicleLocations,
+        t('booking_location_type'),
+        t('select_location_type'),
+        'booking-location',
+      )}
       <View style={styles.gap20} />
-      <CustomExpansionTileDropDown
-        items={metaData.vehicleTypes}
-        label={t('vehicle_type') + ' *'}
-        hint={t('select_vehicle_type')}
-        value={find(metaData.vehicleTypes, choices.vehicleType)}
-        onChanged={(item) => onChoice('vehicleType', item.id)}
-        testID="booking-vehicle-type"
-      />
-      {errorLine('vehicleType', 'booking-vehicle-type-error')}
+      {choiceField(
+        'vehicleType',
+        metaData.vehicleTypes,
+        t('vehicle_type'),
+        t('select_vehicle_type'),
+        'booking-vehicle-type',
+      )}
       <View style={styles.gap20} />
-      <CustomExpansionTileDropDown
-        items={state.paymentMethods}
-        label={t('payment_method') + ' *'}
-        hint={t('select_payment_method')}
-        value={find(state.paymentMethods, choices.paymentMethod)}
-        onChanged={(item) => onChoice('paymentMethod', item.id)}
-        testID="booking-payment-method"
-      />
-      {errorLine('paymentMethod', 'booking-payment-method-error')}
+      {choiceField(
+        'paymentMethod',
+        state.paymentMethods,
+        t('payment_method'),
+        t('select_payment_method'),
+        'booking-payment-method',
+      )}
       {summary ? (
         <View style={styles.summary} testID="price-summary">
           {priceSummaryRows(summary).map((row) => (

@@ -5,6 +5,7 @@ import { t } from '../core/AppLocalizations';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import type { AppIconProps } from '../ui/AppIconProps';
 import type { CardPaymentSubmissionErrorState } from './CardPaymentStates';
 
 const GOLD_INDICATOR = '#C59B5A';
@@ -34,6 +35,41 @@ function PaymentButton({ text, onPress, testID, danger = false, verticalMargin }
     >
       <Text style={[AppStyle.boldStyle, styles.buttonText]}>{text}</Text>
     </Pressable>
+  );
+}
+
+/** The column under a view: its own action where it has one, then "cancel booking". */
+function PaymentActions({
+  action,
+  onCancel,
+}: {
+  action?: { text: string; onPress: () => void; testID: string };
+  onCancel: () => void;
+}) {
+  return (
+    <View style={styles.actions}>
+      {action ? <PaymentButton {...action} verticalMargin={30} /> : null}
+      <PaymentButton
+        text={t('cancel_booking')}
+        onPress={onCancel}
+        testID="payment-cancel-booking"
+        danger
+        verticalMargin={16}
+      />
+    </View>
+  );
+}
+
+/** The picture and the heading of an outcome view. */
+function OutcomeHeading({ icon, title }: { icon: AppIconProps['source']; title: string }) {
+  return (
+    <>
+      <AppIcon source={icon} size={96} />
+      <View style={styles.gap30} />
+      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header">
+        {title}
+      </Text>
+    </>
   );
 }
 
@@ -71,16 +107,10 @@ export function CardPaymentSessionStartedWidget({
         <View style={styles.gap30} />
         <Text style={[AppStyle.secondaryBoldStyle, styles.text]}>{t('waiting_for_payment_gate_way')}</Text>
       </View>
-      <View style={styles.bottom}>
-        <PaymentButton text={t('relaunch_browser')} onPress={onReopen} testID="payment-relaunch" verticalMargin={30} />
-        <PaymentButton
-          text={t('cancel_booking')}
-          onPress={onCancel}
-          testID="payment-cancel-booking"
-          danger
-          verticalMargin={16}
-        />
-      </View>
+      <PaymentActions
+        action={{ text: t('relaunch_browser'), onPress: onReopen, testID: 'payment-relaunch' }}
+        onCancel={onCancel}
+      />
     </View>
   );
 }
@@ -92,11 +122,7 @@ export function CardPaymentSucceededWidget(): React.ReactElement {
 export function CardPaymentSubmittedWidget(): React.ReactElement {
   return (
     <View style={styles.centre} testID="payment-paid">
-      <AppIcon source={require('../../assets/success_icon.svg')} size={96} />
-      <View style={styles.gap30} />
-      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header">
-        {t('payment_succeeded')}
-      </Text>
+      <OutcomeHeading icon={require('../../assets/success_icon.svg')} title={t('payment_succeeded')} />
     </View>
   );
 }
@@ -115,26 +141,13 @@ export function CardPaymentSubmissionErrorWidget({
 }) {
   return (
     <View style={styles.centre} testID="payment-submission-error">
-      <AppIcon source={require('../../assets/failure_icon.svg')} size={96} />
-      <View style={styles.gap30} />
-      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header">
-        {t('payment_failure')}
-      </Text>
+      <OutcomeHeading icon={require('../../assets/failure_icon.svg')} title={t('payment_failure')} />
       <View style={styles.gap30} />
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]}>{state.message}</Text>
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} selectable testID="payment-reference">
         {reference}
       </Text>
-      <View style={styles.full}>
-        <PaymentButton text={t('retry')} onPress={onRetry} testID="payment-retry" verticalMargin={30} />
-        <PaymentButton
-          text={t('cancel_booking')}
-          onPress={onCancel}
-          testID="payment-cancel-booking"
-          danger
-          verticalMargin={16}
-        />
-      </View>
+      <PaymentActions action={{ text: t('retry'), onPress: onRetry, testID: 'payment-retry' }} onCancel={onCancel} />
     </View>
   );
 }
@@ -142,24 +155,12 @@ export function CardPaymentSubmissionErrorWidget({
 export function CardPaymentErrorWidget({ message, onCancel }: { message: string; onCancel: () => void }) {
   return (
     <View style={styles.centre} testID="payment-error">
-      <AppIcon source={require('../../assets/error_icon.svg')} size={96} />
-      <View style={styles.gap30} />
-      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header">
-        {t('payment_error')}
-      </Text>
+      <OutcomeHeading icon={require('../../assets/error_icon.svg')} title={t('payment_error')} />
       <View style={styles.gap30} />
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} testID="payment-error-message">
         {message}
       </Text>
-      <View style={styles.full}>
-        <PaymentButton
-          text={t('cancel_booking')}
-          onPress={onCancel}
-          testID="payment-cancel-booking"
-          danger
-          verticalMargin={16}
-        />
-      </View>
+      <PaymentActions onCancel={onCancel} />
     </View>
   );
 }
@@ -169,8 +170,7 @@ export { PaymentButton };
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bottom: { width: '100%', alignItems: 'stretch' },
-  full: { width: '100%', alignItems: 'stretch' },
+  actions: { width: '100%', alignItems: 'stretch' },
   gap30: { height: 30 },
   text: { textAlign: 'center' },
   button: {
