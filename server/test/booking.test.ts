@@ -1,19 +1,9 @@
 import { priceOf } from '../src/routes/booking';
-import { call, expectFailureEnvelope, loginToken, sessionHeaders, startServer, type TestServer } from './helpers';
+import { call, expectFailureEnvelope, loginToken, sessionHeaders, setUpTestServer } from './helpers';
 
-let server: TestServer;
-let token: string;
+const server = setUpTestServer({ signedIn: true });
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(server.base, 'POST', '__test/reset');
-  token = await loginToken(server.base);
-});
-
-const get = (path: string, language = 'en', bearer = token) =>
+const get = (path: string, language = 'en', bearer = server.token) =>
   call(server.base, 'GET', path, { headers: { ...sessionHeaders(bearer), 'Accept-Language': language } });
 
 /** "YYYY-MM-DD" of the site day `offset` days from today. */
@@ -26,7 +16,7 @@ async function firstSlot(quantity = 1, offset = 1) {
   return answer.json.data.slots[0] as { title: string; start: string; end: string; isAvailable: boolean };
 }
 
-const confirm = (from: string, quantity: number, bearer = token, language = 'en') =>
+const confirm = (from: string, quantity: number, bearer = server.token, language = 'en') =>
   call(server.base, 'POST', 'api/crm/confirm-booking', {
     headers: { ...sessionHeaders(bearer), 'Accept-Language': language },
     body: {
@@ -149,7 +139,7 @@ describe('booking endpoints', () => {
     expect(meta.maxQuantityPerBooking).toBe(1);
     expect((await confirm((await firstSlot()).start, 1)).json.errorCode).toBe('BookingClosed');
     await call(server.base, 'POST', '__test/reset');
-    token = await loginToken(server.base);
+    server.token = await loginToken(server.base);
     expect((await get('api/settings/meta-data')).json.data.preBookingMessage).toBeNull();
   });
 });

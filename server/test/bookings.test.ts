@@ -5,27 +5,22 @@ import { PNG } from 'pngjs';
 import { cancellationTerms, statusOf } from '../src/bookingListStore';
 import { fontFiles } from '../src/routes/reports';
 import { invoiceLabels } from '../src/seed/invoiceTexts';
-import { call, expectFailureEnvelope, loginToken, sessionHeaders, startServer, type TestServer } from './helpers';
+import { call, expectFailureEnvelope, loginToken, sessionHeaders, setUpTestServer } from './helpers';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
+const server = setUpTestServer({
+  signedIn: true,
   // The rules of status and terms are plain functions: they need no fresh database.
-  if (expect.getState().currentTestName?.startsWith('status and terms')) return;
-  await call(server.base, 'POST', '__test/reset');
-  token = await loginToken(server.base);
+  skipReset: (testName) => testName.startsWith('status and terms'),
 });
 
-const headers = (language = 'en', bearer = token) => ({ ...sessionHeaders(bearer), 'Accept-Language': language });
-const list = async (language = 'en', bearer = token) =>
+const headers = (language = 'en', bearer = server.token) => ({
+  ...sessionHeaders(bearer),
+  'Accept-Language': language,
+});
+const list = async (language = 'en', bearer = server.token) =>
   (await call(server.base, 'GET', 'api/crm/get-booking-list', { headers: headers(language, bearer) })).json.data
     .bookingList as Record<string, any>[];
-const post = (path: string, body: unknown, language = 'en', bearer = token) =>
+const post = (path: string, body: unknown, language = 'en', bearer = server.token) =>
   call(server.base, 'POST', path, { headers: headers(language, bearer), body });
 
 const hour = 3600 * 1000;
@@ -76,7 +71,7 @@ describe('booking list', () => {
     expect(bookings.some((b) => b.bookingLocation === 'بوابة الملك فهد')).toBe(true);
     const booked = bookings.find((b) => b.id === 'BK-DEMO0002')!;
     const picture = await fetch(`${server.base}/api/crm/stream-file?fileUrl=${encodeURIComponent(booked.qrCode)}`, {
-      headers: sessionHeaders(token),
+      headers: sessionHeaders(server.token),
     });
     expect(picture.headers.get('content-type')).toBe('image/png');
     const png = PNG.sync.read(Buffer.from(await picture.arrayBuffer()));
@@ -128,7 +123,7 @@ describe('cancellation', () => {
 });
 
 describe('invoice', () => {
-  const report = (id: string, type = 'Sales%20Invoice', language = 'en', bearer = token) =>
+  const report = (id: string, type = 'Sales%20Invoice', language = 'en', bearer = server.token) =>
     fetch(`${server.base}/api/crm/reports/basic?reportId=${encodeURIComponent(id)}&documentType=${type}`, {
       headers: headers(language, bearer),
     });

@@ -7,21 +7,13 @@ import {
   sessionHeaders,
   settingsPath,
   sideScreenPath,
-  startServer,
-  type TestServer,
+  setUpTestServer,
 } from './helpers';
 
 const settingsFaultPath = 'api/settings/app-settings';
 
 describe('fault switches', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    expect((await call(server.base, 'POST', '__test/reset')).status).toBe(200);
-  });
+  const server = setUpTestServer({ reset: true });
 
   const addFault = async (fault: Record<string, unknown>) => {
     const answer = await call(server.base, 'POST', '__test/faults', { body: fault });
@@ -203,11 +195,7 @@ describe('fault switches', () => {
 });
 
 describe('outside test mode', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer({ testMode: false });
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer({ options: { testMode: false } });
 
   it.each([
     ['POST', '__test/faults', { path: settingsFaultPath, status: 500 }],

@@ -95,6 +95,48 @@ export async function loginToken(base: string, email = 'visitor@orvella.test', o
   return answer.json.data.user.token as string;
 }
 
+export interface ServerSetup {
+  /** Passed on to startServer. */
+  options?: ServerOptions;
+  /** Resets the data, the fault switches and the counters before each test. */
+  reset?: boolean;
+  /** Resets before each test and logs the visitor in; the token is then in `token`. */
+  signedIn?: boolean;
+  /** Tests (by full name) that need neither a reset nor a session. */
+  skipReset?: (testName: string) => boolean;
+}
+
+/** The server of a file or a describe block, read inside tests (`base` once it has started). */
+export interface ServerUnderTest {
+  readonly base: string;
+  /** The visitor's session of the current test, with `signedIn`; a test may replace it. */
+  token: string;
+}
+
+/** Starts one server for the enclosing block, closes it after the block and, if asked, resets before each test. */
+export function setUpTestServer(setup: ServerSetup = {}): ServerUnderTest {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(setup.options);
+  });
+  afterAll(() => server?.close());
+  const handle: ServerUnderTest = {
+    get base() {
+      if (!server) throw new Error('the test server is read before it has started');
+      return server.base;
+    },
+    token: '',
+  };
+  if (setup.reset || setup.signedIn) {
+    beforeEach(async () => {
+      if (setup.skipReset?.(expect.getState().currentTestName ?? '')) return;
+      expect((await call(handle.base, 'POST', '__test/reset')).status).toBe(200);
+      if (setup.signedIn) handle.token = await loginToken(handle.base);
+    });
+  }
+  return handle;
+}
+
 /** Every failure answer: the five envelope keys, a text to show and a list of validation errors. */
 export function expectFailureEnvelope(answer: Answer, status: number): void {
   expect(answer.status).toBe(status);

@@ -9,22 +9,14 @@ import {
   resetPath,
   sessionHeaders,
   sideScreenPath,
-  startServer,
-  type TestServer,
+  setUpTestServer,
 } from './helpers';
 
 const demoOtp = '4321';
 
 describe('identity', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer({ demoOtp });
-  });
-  afterAll(() => server.close());
   // The per-account counters and the per-address limits would carry over from one test to the next.
-  beforeEach(async () => {
-    expect((await call(server.base, 'POST', '__test/reset')).status).toBe(200);
-  });
+  const server = setUpTestServer({ options: { demoOtp }, reset: true });
 
   const login = (body: unknown, organization = 'vesk', language = 'en') =>
     call(server.base, 'POST', loginPath, {

@@ -2,23 +2,14 @@ import { randomUUID } from 'node:crypto';
 
 import { pathMatches } from '../src/faults';
 import { amountValid, expiryValid, luhnValid, ownReturnLink } from '../src/routes/payments';
-import { call, loginToken, sessionHeaders, startServer, type TestServer } from './helpers';
+import { call, loginToken, sessionHeaders, setUpTestServer } from './helpers';
 
-let server: TestServer;
-let token: string;
+const server = setUpTestServer({ signedIn: true });
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call(server.base, 'POST', '__test/reset');
-  token = await loginToken(server.base);
-});
-
-const post = (path: string, body: unknown, bearer = token, headers: Record<string, string> = {}) =>
+const post = (path: string, body: unknown, bearer = server.token, headers: Record<string, string> = {}) =>
   call(server.base, 'POST', path, { headers: { ...sessionHeaders(bearer), ...headers }, body });
-const get = (path: string, bearer = token) => call(server.base, 'GET', path, { headers: sessionHeaders(bearer) });
+const get = (path: string, bearer = server.token) =>
+  call(server.base, 'GET', path, { headers: sessionHeaders(bearer) });
 
 function links(orderId: string, base = 'vesks://payment/') {
   return {
@@ -77,7 +68,7 @@ function submitCard(sessionId: string, fields: Record<string, string>) {
   });
 }
 
-const record = (orderId: string, bookingId: string, bearer = token) =>
+const record = (orderId: string, bookingId: string, bearer = server.token) =>
   post('api/crm/payments', { apiVersion: 2, orderId, bookingId, method: 'Card' }, bearer);
 
 describe('payment rules', () => {
@@ -131,7 +122,7 @@ describe('payment endpoints', () => {
     expect((await post('api/payments/sessions', sessionBody(orderId))).status).toBe(422);
     const other = randomUUID();
     const foreign = { ...sessionBody(other), onComplete: `https://evil.test/payment/completed?orderId=${other}` };
-    const refused = await post('api/payments/sessions', foreign, token, { 'Accept-Language': 'ar' });
+    const refused = await post('api/payments/sessions', foreign, server.token, { 'Accept-Language': 'ar' });
     expect(refused.status).toBe(422);
     expect(refused.json.validationErrors[0].message).toContain('onComplete');
     expect(refused.json.errorMessage).toMatch(/[\u0600-\u06FF]/);

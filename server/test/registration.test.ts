@@ -13,6 +13,7 @@ import {
   sessionHeaders,
   startServer,
   type TestServer,
+  setUpTestServer,
 } from './helpers';
 
 const registerPath = 'api/identity/register';
@@ -215,11 +216,7 @@ describe('captcha tokens', () => {
 });
 
 describe('stored files', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   const stream = (fileUrl: string, headers = anonymousHeaders()) =>
     call(server.base, 'GET', 'api/crm/stream-file?fileUrl=' + encodeURIComponent(fileUrl), { headers });

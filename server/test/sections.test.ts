@@ -1,37 +1,19 @@
 import { unzipSync, strFromU8 } from 'fflate';
 
 import { buildSectionArchive } from '../src/seed/sections';
-import {
-  anonymousHeaders,
-  call,
-  expectFailureEnvelope,
-  loginToken,
-  sessionHeaders,
-  startServer,
-  type TestServer,
-} from './helpers';
+import { anonymousHeaders, call, expectFailureEnvelope, sessionHeaders, setUpTestServer } from './helpers';
 
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 // The reset also ends every session.
-beforeEach(async () => {
-  await call(server.base, 'POST', '/__test/reset');
-  token = await loginToken(server.base);
-});
+const server = setUpTestServer({ signedIn: true });
 
 const reference = (sectionId: string, language = 'en') =>
   call(server.base, 'GET', `/api/settings/informative-material?appName=ORVELLA&sectionId=${sectionId}`, {
-    headers: { ...sessionHeaders(token), 'Accept-Language': language },
+    headers: { ...sessionHeaders(server.token), 'Accept-Language': language },
   });
 
 async function archiveOf(url: string): Promise<Record<string, Uint8Array>> {
   const answer = await fetch(`${server.base}/api/crm/stream-file?fileUrl=${encodeURIComponent(url)}`, {
-    headers: sessionHeaders(token),
+    headers: sessionHeaders(server.token),
   });
   expect(answer.status).toBe(200);
   return unzipSync(new Uint8Array(await answer.arrayBuffer()));

@@ -10,7 +10,7 @@ import {
   settingsPath,
   sideScreenPath,
   startServer,
-  type TestServer,
+  setUpTestServer,
 } from './helpers';
 
 // The JSON types the app's decoder accepts for the settings record; a wrong type fails the whole answer.
@@ -95,11 +95,7 @@ function collectUrls(value: unknown, start = 'http://127.0.0.1', found: string[]
 }
 
 describe('app settings', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   const getSettings = async (organization = 'vesk', language = 'en') => {
     const answer = await call(server.base, 'GET', settingsPath, {
@@ -262,11 +258,7 @@ function getWithHost(base: string, path: string, headers: Record<string, string>
 }
 
 describe('links with a configured public URL', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer({ publicUrl: 'https://orvella.example/back-end/' });
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer({ options: { publicUrl: 'https://orvella.example/back-end/' } });
 
   it('start every link of the settings, the login and the side menu with it, whatever the Host header', async () => {
     const settingsBody = await getWithHost(server.base, settingsPath, anonymousHeaders(), 'phone-lan.local:8123');
@@ -297,11 +289,7 @@ describe('links with a configured public URL', () => {
 });
 
 describe('side screen data', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = setUpTestServer();
 
   it.each([
     ['visitor@orvella.test', 'vesk', 'Yusuf Rahman'],

@@ -32,6 +32,20 @@ function expiredCode(request: FastifyRequest, reply: FastifyReply): FastifyReply
   return sendFailure(request, reply, 400, 'codeExpired', { errorCode: 'ExpiredCode', validationErrors: 'message' });
 }
 
+/** Opens a session for the user and answers it with the user's record and side menu. */
+export function sendNewSession(reply: FastifyReply, deps: RouteDeps, user: UserRow): FastifyReply {
+  const token = deps.sessions.create(user);
+  return sendSuccess(reply, {
+    user: {
+      token,
+      email: user.email,
+      fullName: fullName(user),
+      defaultCurrency: user.default_currency,
+      screenData: sideScreenData(user, deps.publicUrl()),
+    },
+  });
+}
+
 export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { guard } = deps;
   const locked = (request: FastifyRequest, reply: FastifyReply, ms: number, key: LimitReached['messageKey']) =>
@@ -39,16 +53,7 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
 
   function startSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
     guard.clear(user.tenant_code, accountOf(user.email), loginKinds);
-    const token = deps.sessions.create(user);
-    return sendSuccess(reply, {
-      user: {
-        token,
-        email: user.email,
-        fullName: fullName(user),
-        defaultCurrency: user.default_currency,
-        screenData: sideScreenData(user, deps.publicUrl()),
-      },
-    });
+    return sendNewSession(reply, deps, user);
   }
 
   const loginOptions = { config: { auth: 'anonymous' as const, rateLimit: deps.addressLimiter.routeConfig('login') } };

@@ -4,12 +4,11 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { BodyReader, isJsonObject } from '../body';
 import type { CaptchaStore } from '../captchaStore';
 import { tenantOf } from '../contract';
-import { findUserByEmail, findUserById, fullName, type Db, type UserRow } from '../db';
+import { findUserByEmail, findUserById, type Db, type UserRow } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
 import { hashPassword } from '../passwords';
-import { sideScreenData } from '../sideScreenData';
 import type { RouteDeps } from './deps';
-import { maskMobile } from './identity';
+import { maskMobile, sendNewSession } from './identity';
 
 /**
  * Registrations with an e-mail address at this domain get a session at once; every other one
@@ -113,18 +112,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, deps: RouteDeps
     if (inserted.changes === 0) return refuse(request, reply, 'emailTaken', 'DuplicateEmail');
     const user = findUserById(deps.db, Number(inserted.lastInsertRowid)) as UserRow;
 
-    if (instant) {
-      const token = deps.sessions.create(user);
-      return sendSuccess(reply, {
-        user: {
-          token,
-          email: user.email,
-          fullName: fullName(user),
-          defaultCurrency: user.default_currency,
-          screenData: sideScreenData(user, deps.publicUrl()),
-        },
-      });
-    }
+    if (instant) return sendNewSession(reply, deps, user);
     const tempUserId = deps.sessions.startPendingLogin(user);
     return sendSuccess(reply, {
       otp: { tempUserId, mobileNumber: maskMobile(user.mobile_dial_code, user.mobile_national) },
