@@ -68,7 +68,8 @@ export function qrPng(text: string, scale = 8): Buffer {
       png.data[i + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  // Two grey levels, unfiltered: trying every row filter costs seconds per reset for no gain here.
+  return PNG.sync.write(png, { colorType: 0, filterType: 0 });
 }
 
 export function newTicketCode(): string {
@@ -319,15 +320,16 @@ export function seedBookingList(db: Db, now = new Date()): void {
       },
       { cancelled: true },
     );
+    // The seed's QR pictures are drawn when first asked for: a reset (before every test) stays cheap.
     for (const { invoiced, cancelled, ...row } of rows) {
       insertBooking(db, row);
-      issueTicket(db, row.id);
+      issueTicket(db, row.id, false);
       if (invoiced) issueInvoice(db, row, new Date(now.getTime() - day));
       if (cancelled) applyCancellation(db, row.id, row.payment_due, 0, new Date(now.getTime() - day));
     }
   }
   if (!db.prepare("SELECT 1 FROM booking_tickets WHERE booking_id = 'BK-DEMO0001'").get()) {
-    if (db.prepare("SELECT 1 FROM bookings WHERE id = 'BK-DEMO0001'").get()) issueTicket(db, 'BK-DEMO0001');
+    if (db.prepare("SELECT 1 FROM bookings WHERE id = 'BK-DEMO0001'").get()) issueTicket(db, 'BK-DEMO0001', false);
   }
 
   const frequent = userId(db, 'frequent@orvella.test');
