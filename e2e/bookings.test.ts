@@ -79,12 +79,17 @@ async function storedHead(page: Page, path: string): Promise<string> {
 }
 
 async function closeConnectionPopup(page: Page) {
-  // Each failed call shows one (a page opened by address loads the home screen under it too).
+  // Each failed call shows one (a page opened by address loads the home screen under it too), and
+  // one may come a moment after another: they are closed until none has come for half a second.
   const popups = page.getByTestId('connection-error-popup');
-  for (let left = await popups.count(); left > 0; left--) {
+  for (let round = 0; round < 10; round++) {
+    await page.waitForTimeout(500);
+    const left = await popups.count();
+    if (left === 0) return;
     await page.mouse.click(5, 5);
     await expect(popups).toHaveCount(left - 1);
   }
+  throw new Error('The connection popups kept coming');
 }
 
 for (const { code: language, locale } of LANGUAGES) {

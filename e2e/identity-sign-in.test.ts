@@ -177,8 +177,13 @@ test.describe('pages opened by address without their arguments', () => {
     }
   });
 
-  test('with their ids they open', async ({ app, page }) => {
-    await app.open('/booking_details?bookingId=b-17');
+  test('with their ids they open when signed in, and lead to the login screen when not', async ({ app, page }) => {
+    await app.open('/booking_details?bookingId=BK-DEMO0002');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await logIn(app, 'visitor@orvella.test');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await app.open('/booking_details?bookingId=BK-DEMO0002');
     await expect(page.getByTestId('booking-details-screen')).toBeVisible();
+    await expect(page.getByTestId('ticket-id')).toHaveText('BK-DEMO0002');
   });
 });

@@ -331,6 +331,16 @@ export class AppObjects {
     // The login of the first screen reloads the settings with the same caught reload as "/login".
     const FirstLogin = () => <LoginScreen reloadSettings={reloadSettings} />;
     const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
+    // A page whose calls need a session: without one (an address typed in while signed out) the
+    // login screen replaces it before it asks anything.
+    const signedInOnly = (Page: ScreenComponent): ScreenComponent =>
+      function SignedInPage() {
+        return (
+          <SignedInGate controller={controller}>
+            <Page />
+          </SignedInGate>
+        );
+      };
     return {
       ...placeholders,
       '/home': function SignedInHome() {
@@ -356,24 +366,30 @@ export class AppObjects {
       // The code page reads the pending step from memory, never from the route.
       '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
       // What to pay comes from the device's pending payment, never from the address.
-      '/payment': guardedPage(CardPaymentRoute, (params) => {
-        const ids = requireIds('bookingId')(params);
-        const pending = ids ? pendingPayments.get(String(ids.bookingId)) : undefined;
-        if (!ids || !pending) return undefined;
-        const method = params?.paymentMethodId;
-        return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
-      }),
-      '/booking_details': guardedPage(BookingDetailsScreen, (params) => {
-        const ids = requireIds('bookingId')(params);
-        const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
-        return ids && { bookingId: String(ids.bookingId), isNewBooking };
-      }),
-      '/pdf': guardedPage(PdfScreen, (params) => {
-        const ids = requireIds('reportId', 'reportType')(params);
-        return ids && reportTypeOf(ids.reportType)
-          ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
-          : undefined;
-      }),
+      '/payment': signedInOnly(
+        guardedPage(CardPaymentRoute, (params) => {
+          const ids = requireIds('bookingId')(params);
+          const pending = ids ? pendingPayments.get(String(ids.bookingId)) : undefined;
+          if (!ids || !pending) return undefined;
+          const method = params?.paymentMethodId;
+          return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
+        }),
+      ),
+      '/booking_details': signedInOnly(
+        guardedPage(BookingDetailsScreen, (params) => {
+          const ids = requireIds('bookingId')(params);
+          const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
+          return ids && { bookingId: String(ids.bookingId), isNewBooking };
+        }),
+      ),
+      '/pdf': signedInOnly(
+        guardedPage(PdfScreen, (params) => {
+          const ids = requireIds('reportId', 'reportType')(params);
+          return ids && reportTypeOf(ids.reportType)
+            ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
+            : undefined;
+        }),
+      ),
       '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
       '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
