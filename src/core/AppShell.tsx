@@ -343,20 +343,8 @@ export class AppObjects {
       };
     return {
       ...placeholders,
-      '/home': function SignedInHome() {
-        return (
-          <SignedInGate controller={controller}>
-            <HomeRoute />
-          </SignedInGate>
-        );
-      },
-      '/booking': function SignedInBooking() {
-        return (
-          <SignedInGate controller={controller}>
-            <BookingScreen />
-          </SignedInGate>
-        );
-      },
+      '/home': signedInOnly(HomeRoute),
+      '/booking': signedInOnly(BookingScreen),
       '/': function FirstScreen() {
         return <LoaderWidget controller={controller} home={HomeRoute} login={FirstLogin} />;
       },
@@ -395,20 +383,8 @@ export class AppObjects {
       '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
       '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
       // Rating and writing to the operator need a session; "docType" and "docName" may be missing.
-      '/feedback': function SignedInFeedback() {
-        return (
-          <SignedInGate controller={controller}>
-            <FeedbackScreen />
-          </SignedInGate>
-        );
-      },
-      '/contact_us': function SignedInContactUs() {
-        return (
-          <SignedInGate controller={controller}>
-            <ContactUsScreen />
-          </SignedInGate>
-        );
-      },
+      '/feedback': signedInOnly(FeedbackScreen),
+      '/contact_us': signedInOnly(ContactUsScreen),
       '/about': lazyScreen(() => import('../about/AboutScreen')),
       '/pilgrims_services': function PilgrimsServices() {
         return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
@@ -420,20 +396,10 @@ export class AppObjects {
         return <SectionRoute sectionId="FAQ" titleKey="faq" />;
       },
       '/section_page': SectionPageScreen,
-      '/edit_profile': function SignedInEditProfile() {
-        return (
-          <SignedInGate controller={controller}>
-            <EditProfileScreen />
-          </SignedInGate>
-        );
-      },
-      '/settings': function SignedInSettings() {
-        return (
-          <SignedInGate controller={controller}>
-            <SettingsScreen onLanguageChanged={() => void reloadSettings()} />
-          </SignedInGate>
-        );
-      },
+      '/edit_profile': signedInOnly(EditProfileScreen),
+      '/settings': signedInOnly(function Settings() {
+        return <SettingsScreen onLanguageChanged={() => void reloadSettings()} />;
+      }),
     };
   }
 }

@@ -188,10 +188,9 @@ function initialNumberOf({ countryCodeFor, isValidNumber }: MobileFields, text: 
 // The phone field and its country data come in their own chunk, shared with registration.
 export function AppGenericMobileField({ controller }: { controller: AppGenericFieldController }) {
   const fields = useMobileFields();
-  const { testID } = useFieldMode(controller);
   if (!fields) {
     return (
-      <FieldFrame controller={controller} testID={testID}>
+      <FieldFrame controller={controller} testID={testIdOf(controller)}>
         <MobileFieldPlaceholder />
       </FieldFrame>
     );
