@@ -110,10 +110,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Hooks run in this order: CORS headers, then (test mode) the request log and faults, then the contract.
-  installCors(app, {
+  const webOrigins = {
     origins: allowedOrigins ?? defaultAllowedOrigins,
     loopback: Boolean(options.testMode) && allowedOrigins === undefined,
-  });
+  };
+  installCors(app, webOrigins);
   const faults = new FaultStore();
   const requestLog = new RequestLog();
   if (options.testMode) installFaults(app, faults, requestLog);
@@ -137,7 +138,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
   registerDeletionRoutes(app, deps);
   registerProfileRoutes(app, deps);
-  registerPaymentRoutes(app, deps, now);
+  registerPaymentRoutes(app, deps, { webOrigins, testMode: options.testMode }, now);
   if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));

@@ -442,6 +442,20 @@ export const messages = {
     ms: 'Tempahan ini telah dibatalkan; bayaran akan dikembalikan.',
     ur: 'یہ بکنگ منسوخ ہو چکی ہے؛ ادائیگی واپس کر دی جائے گی۔',
   },
+  paymentRefunded: {
+    en: 'This payment could not be recorded for this booking and has been refunded.',
+    ar: 'تعذّر تسجيل هذه الدفعة لهذا الحجز وتم استرداد المبلغ.',
+    tr: 'Bu ödeme bu rezervasyona kaydedilemedi ve iade edildi.',
+    ms: 'Pembayaran ini tidak dapat direkodkan untuk tempahan ini dan telah dikembalikan.',
+    ur: 'یہ ادائیگی اس بکنگ کے لیے درج نہیں ہو سکی اور رقم واپس کر دی گئی ہے۔',
+  },
+  nothingToPay: {
+    en: 'There is no unpaid booking of this amount to pay. It may be paid, cancelled or past already.',
+    ar: 'لا يوجد حجز غير مدفوع بهذا المبلغ. ربما تم دفعه أو إلغاؤه أو انتهى وقته.',
+    tr: 'Bu tutarda ödenecek ödenmemiş bir rezervasyon yok. Ödenmiş, iptal edilmiş ya da geçmiş olabilir.',
+    ms: 'Tiada tempahan belum dibayar bagi jumlah ini. Ia mungkin sudah dibayar, dibatalkan atau telah berlalu.',
+    ur: 'اس رقم کی کوئی غیر ادا شدہ بکنگ نہیں ہے۔ ہو سکتا ہے وہ ادا، منسوخ یا گزر چکی ہو۔',
+  },
   bookingNotFound: {
     en: 'This booking was not found.',
     ar: 'لم يتم العثور على هذا الحجز.',

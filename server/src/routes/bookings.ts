@@ -24,7 +24,7 @@ import {
   siteUtcOffsetHours,
   vehicleTypes,
 } from '../seed/booking';
-import { unrecordedPaidOrders } from '../paymentStore';
+import { endPaymentsOf, paymentUnresolved, settleOpenOrders } from '../paymentStore';
 import type { RouteDeps } from './deps';
 
 const session = { config: { auth: 'session' as const } };
@@ -156,8 +156,9 @@ export function registerBookingListRoutes(
       const { status, key, errors } = found.refusal;
       return sendFailure(request, reply, status, key, { errorCode: key, validationErrors: errors });
     }
-    // A payment that went through but is not recorded yet may be for this booking: it is recorded first.
-    if (found.row.payment_status !== 'Paid' && unrecordedPaidOrders(deps.db, sessionOf(request).userId).length > 0) {
+    // A paid order is recorded (or refunded) first; only one of this booking still unsettled holds it.
+    settleOpenOrders(deps.db, sessionOf(request).userId, deps.now());
+    if (paymentUnresolved(deps.db, found.row.id)) {
       return sendFailure(request, reply, 409, 'paymentPending', {
         errorCode: 'PaymentPending',
         validationErrors: 'message',
@@ -172,7 +173,11 @@ export function registerBookingListRoutes(
         const fresh = cancellationTerms(found.row, found.status, at);
         return { refund: fresh.refundAmount, penalty: fresh.penaltyAmount };
       })();
-    applyCancellation(deps.db, found.row.id, terms.refund, terms.penalty, at);
+    deps.db.transaction(() => {
+      // The booking's open payment pages can no longer charge it.
+      endPaymentsOf(deps.db, found.row.id);
+      applyCancellation(deps.db, found.row.id, terms.refund, terms.penalty, at);
+    })();
     return sendSuccess(reply, null);
   });
 }

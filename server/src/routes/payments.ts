@@ -3,20 +3,24 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BodyReader, isJsonObject } from '../body';
-import type { BookingRow } from '../bookingStore';
 import { sessionOf, tenantOf } from '../contract';
 import type { Db } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
 import { languageOf, translate, type Language, type MessageKey } from '../messages';
+import { originAllowed, type CorsPolicy } from '../cors';
+import { findUserByEmail } from '../db';
 import {
+  bookingById,
+  bookingToPay,
   finishSession,
   insertSession,
   newSessionId,
   orderById,
   orderExists,
-  recordOrder,
-  refundOrder,
+  payable,
   sessionById,
+  settleOpenOrders,
+  settleOrder,
   spendToken,
   type OrderResult,
   type Outcome,
@@ -81,9 +85,15 @@ export function amountValid(value: unknown): value is number {
 
 /**
  * A return link is the app's own for `outcome` carrying exactly this order id: "vesks://payment/<outcome>"
- * on a device, or the web app's own address (the request's Origin) with path "/payment/<outcome>".
+ * on a device, or "/payment/<outcome>" on one of the web app's configured origins. The request's own
+ * Origin header proves nothing (any script can send a session request) and is not consulted.
  */
-export function ownReturnLink(link: unknown, outcome: Outcome, orderId: string, origin: string | undefined): boolean {
+export function ownReturnLink(
+  link: unknown,
+  outcome: Outcome,
+  orderId: string,
+  webOrigin: (origin: string) => boolean,
+): boolean {
   if (typeof link !== 'string' || link.length > 2048) return false;
   let url: URL;
   try {
@@ -96,7 +106,7 @@ export function ownReturnLink(link: unknown, outcome: Outcome, orderId: string, 
   if (url.username || url.password) return false;
   if (url.protocol === 'vesks:') return url.host === 'payment' && url.pathname === '/' + outcome;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return origin !== undefined && url.origin === origin && url.pathname === '/payment/' + outcome;
+  return webOrigin(url.origin) && url.pathname === '/payment/' + outcome;
 }
 
 const escapeHtml = (text: string) =>
@@ -219,8 +229,39 @@ function notFoundPage(request: FastifyRequest, reply: FastifyReply): FastifyRepl
   return sendPage(reply, html, nonce, 404);
 }
 
-export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now: () => number = Date.now): void {
+export interface PaymentRouteOptions {
+  /** The web app's origins (the CORS policy): the only web addresses a hosted page returns to. */
+  webOrigins: CorsPolicy;
+  /** Adds the read-only order list of /__test/payment-orders. */
+  testMode?: boolean;
+}
+
+/**
+ * Ends a session as its page was paid: the order is paid and at once settled, that is recorded on
+ * its booking (with the invoice) or, when the booking can no longer take it, refunded. No paid order
+ * waits for the app to come back.
+ */
+function charge(db: Db, s: PaymentSessionRow, at: number, card: { brand: string; last4: string }): void {
+  db.transaction(() => {
+    if (finishSession(db, s, 'completed', 'Paid', card)) settleOrder(db, s.order_id, at);
+  })();
+}
+
+/** A page may only charge while its booking can take the payment; otherwise it ends as an error. */
+function bookingStillPayable(db: Db, s: PaymentSessionRow, at: number): boolean {
+  const order = orderById(db, s.order_id);
+  const booking = order?.for_booking_id ? bookingById(db, order.for_booking_id) : undefined;
+  return booking !== undefined && payable(booking, at);
+}
+
+export function registerPaymentRoutes(
+  app: FastifyInstance,
+  deps: RouteDeps,
+  options: PaymentRouteOptions,
+  now: () => number = Date.now,
+): void {
   const { db } = deps;
+  const webOrigin = (origin: string) => originAllowed(options.webOrigins, origin);
 
   // The hosted page posts its form as a browser does.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -246,15 +287,25 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
     if (typeof orderId !== 'string' || !UUID_V4.test(orderId) || orderExists(db, orderId)) return invalid('orderId');
     if (!amountValid(body.amount)) return invalid('amount');
     if (body.currency !== currency.id) return invalid('currency');
-    const originHeader = request.headers.origin;
-    const origin = typeof originHeader === 'string' && originHeader !== 'null' ? originHeader : undefined;
     for (const [field, outcome] of Object.entries(outcomes)) {
-      if (!ownReturnLink(body[field], outcome, orderId, origin)) return invalid(field);
+      if (!ownReturnLink(body[field], outcome, orderId, webOrigin)) return invalid(field);
+    }
+    const userId = sessionOf(request).userId;
+    const at = now();
+    settleOpenOrders(db, userId, at);
+    // The order pays the booking it is opened for; without one (paid, cancelled, expired, started,
+    // another amount) there is nothing to pay.
+    const booking = bookingToPay(db, userId, body.amount as number, at);
+    if (!booking) {
+      return sendFailure(request, reply, 422, 'nothingToPay', {
+        errorCode: 'NothingToPay',
+        validationErrors: 'message',
+      });
     }
     const row: PaymentSessionRow = {
       id: newSessionId(),
       order_id: orderId,
-      user_id: sessionOf(request).userId,
+      user_id: userId,
       tenant_code: tenant,
       language: languageOf(request.headers['accept-language']),
       amount: body.amount as number,
@@ -264,9 +315,9 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
       on_cancel: body.onCancel as string,
       on_timeout: body.onTimeOut as string,
       outcome: null,
-      created_at: now(),
+      created_at: at,
     };
-    insertSession(db, row);
+    insertSession(db, row, booking.id);
     return sendSuccess(reply, { sessionId: row.id });
   });
 
@@ -300,11 +351,12 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
       return sendPage(reply, formPage(s, queryText(request), nonce, values), nonce, 422);
     }
     const card = testCards[digits] ?? { outcome: 'error' as const, result: 'Declined' as const };
+    const at = now();
     // Only the brand and the last four digits are kept; a second submit charges nothing.
-    finishSession(db, s, card.outcome, card.result, {
-      brand: digits.startsWith('4') ? 'VISA' : 'CARD',
-      last4: digits.slice(-4),
-    });
+    const kept = { brand: digits.startsWith('4') ? 'VISA' : 'CARD', last4: digits.slice(-4) };
+    if (card.result !== 'Paid') finishSession(db, s, card.outcome, card.result, kept);
+    else if (!bookingStillPayable(db, s, at)) finishSession(db, s, 'error', 'Declined');
+    else charge(db, s, at, kept);
     return redirect(reply, linkOf(s, sessionById(db, s.id)!.outcome!));
   });
 
@@ -316,7 +368,12 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
     }
     const s = sessionById(db, order.session_id);
     if (s) stillOpen(db, s, now());
-    return sendSuccess(reply, orderAnswer(orderById(db, id)!));
+    // A 200 means that the order is paid; an open, failed or refunded one is not a paid order.
+    const current = orderById(db, id)!;
+    if (current.result !== 'Paid' || current.refunded) {
+      return sendFailure(request, reply, 404, 'paymentSessionNotFound', { errorCode: 'OrderNotPaid' });
+    }
+    return sendSuccess(reply, orderAnswer(current));
   });
 
   app.post('/api/payments/sessions/:id/token', session, async (request, reply) => {
@@ -345,8 +402,14 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
       return refuse();
     }
     const match = /^test-wallet:(apple_pay|google_pay):([0-9a-f-]{36})$/i.exec(token);
-    if (!match || match[1]!.toUpperCase() !== provider || !spendToken(db, token, userId)) return refuse();
-    finishSession(db, s, 'completed', 'Paid', { brand: provider, last4: '' });
+    if (!match || match[1]!.toUpperCase() !== provider) return refuse();
+    const at = now();
+    if (!bookingStillPayable(db, s, at)) {
+      finishSession(db, s, 'error', 'Declined');
+      return refuse();
+    }
+    if (!spendToken(db, token, userId)) return refuse();
+    charge(db, s, at, { brand: provider, last4: '' });
     return sendSuccess(reply, null);
   });
 
@@ -369,28 +432,46 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps, now
       { refuse: MessageKey } | { data: { paymentId: string; salesInvoiceId: string | null; paymentStatus: 'Paid' } };
     const verdict = db.transaction((): Verdict => {
       const order = orderById(db, orderId);
-      const booking = db.prepare('SELECT * FROM bookings WHERE id = ? AND user_id = ?').get(bookingId, userId) as
-        BookingRow | undefined;
-      if (!order || order.user_id !== userId || !booking) return { refuse: 'paymentNotRecorded' };
-      if (order.booking_id !== null) {
+      if (!order || order.user_id !== userId) return { refuse: 'paymentNotRecorded' };
+      // Paid orders are settled when they are paid; one left from before that is settled now.
+      const settled = settleOrder(db, order.id, now());
+      const current = orderById(db, order.id)!;
+      if (current.booking_id !== null) {
         // The same pair again answers as the first time; any other use of the order is refused.
-        if (order.booking_id !== bookingId) return { refuse: 'paymentNotRecorded' };
-        return { data: { paymentId: order.id, salesInvoiceId: order.sales_invoice_id, paymentStatus: 'Paid' } };
+        if (current.booking_id !== bookingId) return { refuse: 'paymentNotRecorded' };
+        return { data: { paymentId: current.id, salesInvoiceId: current.sales_invoice_id, paymentStatus: 'Paid' } };
       }
-      if (order.result !== 'Paid' || order.refunded) return { refuse: 'paymentNotRecorded' };
-      if (booking.status === 'Cancelled') {
-        refundOrder(db, order.id);
-        return { refuse: 'bookingCancelledRefunded' };
-      }
-      if (booking.payment_status !== 'UnPaid') return { refuse: 'paymentNotRecorded' };
-      if (Math.round(order.amount * 100) !== Math.round(booking.payment_due * 100) || order.currency !== currency.id) {
-        return { refuse: 'paymentNotRecorded' };
-      }
-      const salesInvoiceId = 'INV-' + booking.id.slice(3);
-      recordOrder(db, order.id, booking.id, salesInvoiceId);
-      db.prepare("UPDATE bookings SET payment_status = 'Paid' WHERE id = ?").run(booking.id);
-      return { data: { paymentId: order.id, salesInvoiceId, paymentStatus: 'Paid' } };
+      if (!settled.recorded && settled.refunded) return { refuse: 'paymentRefunded' };
+      if (current.refunded && current.for_booking_id === bookingId) return { refuse: 'paymentRefunded' };
+      return { refuse: 'paymentNotRecorded' };
     })();
     return 'refuse' in verdict ? refuse(verdict.refuse) : sendSuccess(reply, verdict.data);
   });
+
+  if (options.testMode) {
+    // What happened to a user's orders, for journeys that check the money (test mode only).
+    app.get('/__test/payment-orders', { config: { auth: 'none' as const } }, async (request, reply) => {
+      const { email, tenant } = request.query as Record<string, unknown>;
+      const user =
+        typeof email === 'string'
+          ? findUserByEmail(db, typeof tenant === 'string' ? tenant : 'vesk', email)
+          : undefined;
+      if (!user) return sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' });
+      const rows = db
+        .prepare('SELECT * FROM payment_orders WHERE user_id = ? ORDER BY created_at, rowid')
+        .all(user.id) as PaymentOrderRow[];
+      return sendSuccess(
+        reply,
+        rows.map((o) => ({
+          id: o.id,
+          result: o.result,
+          amount: o.amount,
+          forBookingId: o.for_booking_id,
+          bookingId: o.booking_id,
+          salesInvoiceId: o.sales_invoice_id,
+          refunded: o.refunded === 1,
+        })),
+      );
+    });
+  }
 }
