@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { completeAuthSession } from '../platform/browser/AuthSessionReturn';
+import { closeReturnWindow, completeAuthSession, isPaymentReturnWindow } from '../platform/browser/AuthSessionReturn';
 import { firebase } from '../platform/firebase/Firebase';
 import { deviceLanguage } from '../platform/locale/DeviceLocale';
 import { systemChrome } from '../platform/orientation/Orientation';
@@ -66,7 +66,8 @@ type Phase =
   | { kind: 'starting' }
   | { kind: 'ready'; Shell: React.ComponentType }
   | { kind: 'unconfigured'; setting: string }
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  | { kind: 'paymentFinished' };
 
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
@@ -76,6 +77,14 @@ type Phase =
 export function Root(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const start = useCallback(() => {
+    if (isPaymentReturnWindow()) {
+      // The payment page's window: the app that opened it takes the result (and closes it); if
+      // that app is gone, this window says where to go on. The order is settled by the back end.
+      void main()
+        .catch(() => undefined)
+        .finally(() => setPhase({ kind: 'paymentFinished' }));
+      return;
+    }
     const shell = loadShell();
     shell.catch(() => undefined);
     // The settings request starts as soon as the language is known and the shell's code is here.
@@ -97,6 +106,17 @@ export function Root(): React.ReactElement {
   useEffect(start, [start]);
 
   if (phase.kind === 'ready') return <phase.Shell />;
+  if (phase.kind === 'paymentFinished') {
+    return (
+      <StartProblem
+        title={t('payment_finished_title')}
+        message={t('payment_finished_message')}
+        actionText={t('close')}
+        onRetry={closeReturnWindow}
+        testID="payment-finished"
+      />
+    );
+  }
   if (phase.kind === 'unconfigured') return <StartProblem message={t('configuration_error')} detail={phase.setting} />;
   if (phase.kind === 'failed') {
     // On the web the page is loaded again (the files may have changed); elsewhere the start runs again.
@@ -118,19 +138,30 @@ export function Root(): React.ReactElement {
 
 /** What the start shows when the application cannot run: a text, the detail, and a way on where there is one. */
 function StartProblem({
+  title,
   message,
   detail,
   onRetry,
+  actionText = t('retry'),
+  testID = 'start-problem',
 }: {
+  title?: string;
   message: string;
   detail?: string;
   onRetry?: () => void;
+  actionText?: string;
+  testID?: string;
 }): React.ReactElement {
   const rtl = AppLocalizations.isSelectedLanguageRTL;
   const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   return (
-    <View style={styles.splash} testID="start-problem">
+    <View style={styles.splash} testID={testID}>
       <View style={styles.box}>
+        {title !== undefined && (
+          <Text accessibilityRole="header" style={[fontFor('700', rtl), styles.title, direction]}>
+            {title}
+          </Text>
+        )}
         <Text accessibilityRole="alert" style={[fontFor('700', rtl), styles.message, direction]}>
           {message}
         </Text>
@@ -142,12 +173,12 @@ function StartProblem({
         {onRetry && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('retry')}
+            accessibilityLabel={actionText}
             onPress={onRetry}
             style={styles.button}
-            testID="start-problem-retry"
+            testID={`${testID}-retry`}
           >
-            <Text style={[fontFor('700', rtl), styles.buttonText]}>{t('retry')}</Text>
+            <Text style={[fontFor('700', rtl), styles.buttonText]}>{actionText}</Text>
           </Pressable>
         )}
       </View>
@@ -158,6 +189,7 @@ function StartProblem({
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', padding: 24 },
   box: { maxWidth: 480, alignItems: 'center', gap: 16 },
+  title: { color: '#FFFFFF', fontSize: 22, textAlign: 'center' },
   message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
   detail: { color: '#F2F2F2', fontSize: 16, fontFamily: 'monospace', textAlign: 'center' },
   button: {

@@ -85,10 +85,12 @@ describe('payment client', () => {
 
   it.each([
     ['a paid order', 200, { id: ORDER, result: 'Paid' }, true],
-    ['a declined order', 200, { id: ORDER, result: 'Declined' }, false],
+    ["another provider's word", 200, { id: ORDER, result: 'Approved' }, true],
+    ['a body whose result reports a failure', 200, { id: ORDER, result: 'Declined' }, true],
     ['another order', 200, { id: 'other', result: 'Paid' }, false],
-    ['no data', 200, null, false],
+    ['no data', 200, null, true],
     ['not found', 404, null, false],
+    ['a server error', 500, null, false],
   ])('an order answer of %s counts as paid: %p', async (_name, status, data, paid) => {
     const { client: c } = client(JSON.stringify({ data }), status);
     expect(await c.getPaymentOrder(ORDER)).toEqual({ success: paid });

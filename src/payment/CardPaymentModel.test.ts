@@ -16,6 +16,7 @@ import {
   type CardPaymentState,
 } from './CardPaymentStates';
 import type { PendingPayment } from './PendingPayments';
+import { UnauthorizedException } from '../core/ApiCalls';
 
 const ORDER = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const OTHER = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -26,7 +27,14 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setUp(options: { method?: string; paid?: boolean | (() => Promise<boolean>) } = {}) {
+function setUp(
+  options: {
+    method?: string;
+    paid?: boolean | (() => Promise<boolean>);
+    stored?: PendingPayment;
+    bookingPaid?: boolean;
+  } = {},
+) {
   const paid = options.paid ?? false;
   const client: jest.Mocked<CardPaymentApi> = {
     createSession: jest.fn().mockResolvedValue({ success: true, statusCode: 200, data: { sessionId: 'S1' } }),
@@ -43,7 +51,9 @@ function setUp(options: { method?: string; paid?: boolean | (() => Promise<boole
   };
   const closeListeners = new Set<() => void>();
   const stored = new Map<string, PendingPayment>();
+  if (options.stored) stored.set(options.stored.bookingId, options.stored);
   const toasts: string[] = [];
+  const ids = [ORDER, OTHER];
   const env: CardPaymentEnvironment & { closeDialog: jest.Mock } = {
     translate: (key) => `t:${key}`,
     showToast: (text) => void toasts.push(text),
@@ -58,8 +68,12 @@ function setUp(options: { method?: string; paid?: boolean | (() => Promise<boole
     },
     returnLink: (outcome, orderId) => `vesks://payment/${outcome}?orderId=${orderId}`,
     loadWalletProfiles: async () => ({ googlePay: { g: 1 }, applePay: { a: 1 } }),
-    randomUUID: () => ORDER,
+    randomUUID: () => ids.shift() ?? OTHER,
+    bookingPaid: jest.fn(async () => options.bookingPaid ?? false),
+    logout: jest.fn(),
+    wait: async () => undefined,
     pending: {
+      read: jest.fn(async (id: string) => stored.get(id)),
       put: jest.fn(async (p: PendingPayment) => void stored.set(p.bookingId, p)),
       remove: jest.fn(async (id: string) => void stored.delete(id)),
     },
@@ -157,23 +171,15 @@ describe('session start', () => {
 });
 
 describe('links', () => {
-  it('records a paid order once on "completed": two requests, paid view, stored payment dropped', async () => {
-    const { model, client, stored } = await started({ paid: true });
+  it('records on "completed" once, without asking the order first: paid view, stored payment dropped', async () => {
+    const { model, client, stored } = await started({ paid: false });
     await model.receiveLink(link('completed'));
     await model.receiveLink(link('completed'));
-    expect(client.getPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(client.getPaymentOrder).not.toHaveBeenCalled();
     expect(client.submitPayment).toHaveBeenCalledTimes(1);
     expect(client.submitPayment).toHaveBeenCalledWith(ORDER, 'BK-1');
     expect(model.state).toBeInstanceOf(CardPaymentSubmittedState);
     expect(stored.size).toBe(0);
-  });
-
-  it('does not take "completed" for proof: an unpaid order goes back to the page view with a toast', async () => {
-    const { model, client, toasts } = await started({ paid: false });
-    await model.receiveLink(link('completed'));
-    expect(client.submitPayment).not.toHaveBeenCalled();
-    expect(model.state).toBeInstanceOf(CardPaymentSessionStartedState);
-    expect(toasts).toEqual(['t:payment_not_confirmed']);
   });
 
   it.each([
@@ -191,9 +197,9 @@ describe('links', () => {
 
   it.each([
     ['canceled', CardPaymentCanceledState, undefined],
-    ['error', CardPaymentErrorState, 't:payment_error'],
+    ['error', CardPaymentErrorState, 't:payment_declined_message'],
     ['timeout', CardPaymentErrorState, 't:payment_timeout_message'],
-    ['other', CardPaymentErrorState, 't:payment_error'],
+    ['other', CardPaymentErrorState, 't:payment_declined_message'],
   ])('"%s" shows its view', async (outcome, kind, message) => {
     const { model } = await started();
     await model.receiveLink(link(outcome));
@@ -230,22 +236,21 @@ describe('closing the browser', () => {
     expect(s.client.getPaymentOrder).not.toHaveBeenCalled();
   });
 
-  it('checks again when the page is reopened after a link turned the check off', async () => {
+  it('checks again for the new page of "Try again" after a link turned the check off', async () => {
     const s = await started({ paid: false });
-    await s.model.receiveLink(link('completed'));
+    await s.model.receiveLink(link('canceled'));
     expect(s.model.checkOnBrowserClose).toBe(false);
-    await s.model.launchPaymentUrl();
-    s.client.getPaymentOrder.mockClear();
+    await s.model.retry();
     await close(s);
-    expect(s.client.getPaymentOrder).toHaveBeenCalledTimes(1);
+    expect(s.client.getPaymentOrder).toHaveBeenCalledWith(OTHER);
   });
 
-  it('tells of a failed check and keeps the state before it', async () => {
+  it('keeps the state before a failed check, silently', async () => {
     const s = await started();
     s.client.getPaymentOrder.mockRejectedValue(new TypeError('offline'));
     await close(s);
     expect(s.model.state).toBeInstanceOf(CardPaymentSessionStartedState);
-    expect(s.toasts).toEqual(['t:connection_error']);
+    expect(s.toasts).toEqual([]);
   });
 });
 
@@ -266,6 +271,131 @@ describe('recording', () => {
     await s.model.submitPayment('S1', 'BK-1');
     expect(s.client.submitPayment).toHaveBeenLastCalledWith(ORDER, 'BK-1');
     expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+
+  it.each([
+    ['a lost answer', () => Promise.reject(new TypeError('offline'))],
+    ['an answer after 20 s', () => new Promise<never>(() => undefined)],
+  ])('after %s the booking is read back and, paid there, the payment counts as recorded', async (_name, failure) => {
+    const s = await started({ bookingPaid: true });
+    s.client.submitPayment.mockImplementationOnce(failure as never);
+    const handling = s.model.receiveLink(link('completed'));
+    await flush();
+    jest.advanceTimersByTime(20_000);
+    await handling;
+    expect(s.env.bookingPaid).toHaveBeenCalledWith('BK-1');
+    expect(s.client.submitPayment).toHaveBeenCalledTimes(1);
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+    expect(s.stored.size).toBe(0);
+  });
+});
+
+describe('a payment started before (reload, second tab, the start recovery)', () => {
+  const entry = (change: Partial<PendingPayment> = {}): PendingPayment => ({
+    bookingId: 'BK-1',
+    amount: 115,
+    currency: 'SAR',
+    orderId: OTHER,
+    sessionId: 'S-OLD',
+    ...change,
+  });
+
+  it('shows an order the recovery recorded as paid, without a call', async () => {
+    const s = setUp({ stored: entry({ recordedAt: 1 }) });
+    await s.model.start('SAR', 115);
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+    expect(s.client.createSession).not.toHaveBeenCalled();
+    expect(s.client.submitPayment).not.toHaveBeenCalled();
+    expect(s.stored.size).toBe(0);
+  });
+
+  it('records a stored order that was paid instead of making a second session', async () => {
+    const s = setUp({ stored: entry(), paid: true });
+    await s.model.start('SAR', 115);
+    expect(s.client.createSession).not.toHaveBeenCalled();
+    expect(s.client.submitPayment).toHaveBeenCalledWith(OTHER, 'BK-1');
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+
+  it('reopens the stored page of an unpaid order and takes its links', async () => {
+    const s = setUp({ stored: entry(), paid: false });
+    await s.model.start('SAR', 115);
+    expect(s.client.createSession).not.toHaveBeenCalled();
+    expect(s.client.getPaymentPageUrl).toHaveBeenCalledWith('S-OLD');
+    expect(s.env.openPaymentPage).toHaveBeenCalledWith(PAGE);
+    await s.model.receiveLink(link('completed', OTHER));
+    expect(s.client.submitPayment).toHaveBeenCalledWith(OTHER, 'BK-1');
+  });
+
+  it('asks a failing order check again before it goes on', async () => {
+    const s = setUp({ stored: entry() });
+    s.client.getPaymentOrder
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValueOnce({ success: true });
+    await s.model.start('SAR', 115);
+    expect(s.client.getPaymentOrder).toHaveBeenCalledTimes(3);
+    expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
+  });
+
+  it('makes a new session when nothing was started', async () => {
+    const s = setUp();
+    await s.model.start('SAR', 115);
+    expect(s.client.createSession).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Try again"', () => {
+  it.each(['error', 'timeout', 'canceled'])('after "%s" opens a new session for the same booking', async (outcome) => {
+    const s = await started();
+    await s.model.receiveLink(link(outcome));
+    await s.model.retry();
+    expect(s.client.createSession).toHaveBeenCalledTimes(2);
+    expect(s.client.createSession).toHaveBeenLastCalledWith(expect.objectContaining({ orderId: OTHER }));
+    expect(s.stored.get('BK-1')).toMatchObject({ orderId: OTHER });
+    expect(s.model.state).toBeInstanceOf(CardPaymentSessionStartedState);
+    // The first page's late link is not this payment's any more.
+    await s.model.receiveLink(link('completed'));
+    expect(s.client.submitPayment).not.toHaveBeenCalled();
+  });
+});
+
+describe('an expired session', () => {
+  const unauthorized = () => Promise.reject(new UnauthorizedException());
+  it.each<[string, (s: ReturnType<typeof setUp>) => Promise<unknown>]>([
+    [
+      'the session',
+      (s) => {
+        s.client.createSession.mockImplementation(unauthorized);
+        return s.model.createSession('SAR', 115);
+      },
+    ],
+    [
+      'the record',
+      (s) => {
+        s.client.submitPayment.mockImplementation(unauthorized);
+        return s.model.receiveLink(link('completed'));
+      },
+    ],
+    [
+      'the order check',
+      (s) => {
+        s.client.getPaymentOrder.mockImplementation(unauthorized);
+        return s.model.cancelBooking();
+      },
+    ],
+    [
+      'the cancellation',
+      (s) => {
+        s.cancellation.cancelBooking.mockImplementation(unauthorized);
+        return s.model.cancelBooking(false);
+      },
+    ],
+  ])('on %s goes through the logout', async (_name, act) => {
+    const s = await started();
+    await act(s);
+    expect(s.env.logout).toHaveBeenCalledTimes(1);
+    expect(s.toasts).toEqual([]);
   });
 });
 

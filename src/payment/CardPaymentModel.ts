@@ -1,3 +1,4 @@
+import { UnauthorizedException } from '../core/ApiCalls';
 import type { NoDataResult } from '../core/ApiResult';
 import type { CancellationDataResult } from '../booking-list/BookingListRecords';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
@@ -67,10 +68,23 @@ export interface CardPaymentEnvironment {
   loadWalletProfiles(): Promise<{ googlePay: WalletPaymentProfile; applePay: WalletPaymentProfile }>;
   randomUUID(): string;
   pending: {
+    /** The booking's entry as stored now. */
+    read(bookingId: string): Promise<PendingPayment | undefined>;
     put(payment: PendingPayment): Promise<void>;
     remove(bookingId: string): Promise<void>;
   };
+  /** Whether the back end lists the booking as paid; undefined when it cannot be told. */
+  bookingPaid(bookingId: string): Promise<boolean | undefined>;
+  /** The connection handler's logout: an expired session ends on the login screen. */
+  logout(): void;
+  /** Subscribes to the application (or tab) coming back to the foreground. */
+  onAppResumed?(listener: () => void): () => void;
+  /** Waits between the read-backs of a lost answer (tests pass none). */
+  wait?(ms: number): Promise<void>;
 }
+
+/** How often a lost or failed answer is read back, and the waits between the attempts. */
+export const READ_BACK_WAITS_MS = [1000, 2000];
 
 export interface PaymentLogger {
   info(message: string): void;
@@ -134,6 +148,8 @@ export class CardPaymentModel extends ChangeNotifier {
   private currency = '';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly unsubscribeClose: () => void;
+  private readonly unsubscribeResume: () => void;
+  private checking = false;
 
   constructor(
     readonly client: CardPaymentApi,
@@ -146,6 +162,7 @@ export class CardPaymentModel extends ChangeNotifier {
   ) {
     super();
     this.unsubscribeClose = env.onBrowserClosed(() => this.browserClosed());
+    this.unsubscribeResume = env.onAppResumed?.(() => this.browserClosed()) ?? (() => undefined);
     this.later(500, () => {
       this.armed = true;
       this.checkOnBrowserClose = true;
@@ -179,6 +196,92 @@ export class CardPaymentModel extends ChangeNotifier {
 
   private t(key: string): string {
     return this.env.translate(key);
+  }
+
+  /** An expired session ends on the login screen; answers whether the error was that. */
+  private loggedOut(error: unknown): boolean {
+    if (!(error instanceof UnauthorizedException)) return false;
+    this.env.logout();
+    return true;
+  }
+
+  private pause(ms: number): Promise<void> {
+    return this.env.wait ? this.env.wait(ms) : new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /**
+   * The screen's start. A booking whose payment was started before (a reload, a second tab, the
+   * start's recovery) goes on with its stored order instead of a second session: a recorded one is
+   * shown paid, a paid one is recorded, an open one gets its page back.
+   */
+  async start(currency: string, amount: number): Promise<void> {
+    this.amount = amount;
+    this.currency = currency;
+    let stored: PendingPayment | undefined;
+    try {
+      stored = await this.env.pending.read(this.bookingId);
+    } catch (error) {
+      this.logger.error('The pending payment could not be read', { error });
+    }
+    if (!stored?.orderId || !stored.sessionId) {
+      await this.createSession(currency, amount);
+      return;
+    }
+    this.orderId = stored.orderId;
+    this.sessionResult = { success: true, statusCode: 200, data: { sessionId: stored.sessionId } };
+    if (stored.recordedAt !== undefined) {
+      this.linkTaken = true;
+      await this.forget();
+      this.setState(new CardPaymentSubmittedState());
+      return;
+    }
+    if (this.isWallet) {
+      // A wallet sheet cannot be reopened: a paid order is recorded, else a new session is made.
+      const paid = await this.orderPaidReadBack(stored.orderId);
+      if (paid === 'loggedOut') return;
+      if (paid) await this.submitPayment(stored.sessionId, this.bookingId);
+      else await this.createSession(currency, amount);
+      return;
+    }
+    this.setState(new CardPaymentCheckingPaymentState());
+    const paid = await this.orderPaidReadBack(stored.orderId);
+    if (paid === 'loggedOut') return;
+    if (paid) {
+      this.checkOnBrowserClose = false;
+      await this.submitPayment(stored.sessionId, this.bookingId);
+      return;
+    }
+    try {
+      this.setState(new CardPaymentSessionStartedState(await this.client.getPaymentPageUrl(stored.sessionId)));
+      await this.launchPaymentUrl();
+    } catch (error) {
+      this.logger.error('The page address failed', { error });
+      this.setState(new CardPaymentErrorState(this.t('general_error')));
+    }
+  }
+
+  /**
+   * Whether the order is paid, asked again after a failed or lost answer (with the waits above)
+   * before anything is told; false when it is not paid or cannot be told.
+   */
+  private async orderPaidReadBack(orderId: string): Promise<boolean | 'loggedOut'> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (await this.call(() => this.client.getPaymentOrder(orderId))).success;
+      } catch (error) {
+        if (this.loggedOut(error)) return 'loggedOut';
+        this.logger.error('The order check failed', { error });
+        if (attempt >= READ_BACK_WAITS_MS.length) return false;
+        await this.pause(READ_BACK_WAITS_MS[attempt]!);
+      }
+    }
+  }
+
+  /** "Try again" after a decline, a time-out or a cancel: a new session for the same booking. */
+  async retry(): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof CardPaymentErrorState || state instanceof CardPaymentCanceledState)) return;
+    await this.createSession(this.currency, this.amount);
   }
 
   async createSession(currency: string, amount: number): Promise<void> {
@@ -229,6 +332,7 @@ export class CardPaymentModel extends ChangeNotifier {
         this.setState(new CardPaymentWalletSessionStartedState(sessionId, profiles.applePay, profiles.googlePay));
       }
     } catch (error) {
+      if (this.loggedOut(error)) return;
       this.logger.error('Error', { error });
       this.setState(new CardPaymentErrorState(this.t('general_error')));
     }
@@ -299,48 +403,31 @@ export class CardPaymentModel extends ChangeNotifier {
         this.setState(new CardPaymentCanceledState());
         return;
       case 'completed':
-        await this.confirmCompleted(bookingId);
+        // The page's word is enough to record: the back end refuses an order its provider has not paid.
+        this.linkTaken = true;
+        this.handlingLink = true;
+        try {
+          await this.submitPayment(this.sessionId, bookingId);
+        } finally {
+          this.handlingLink = false;
+        }
         return;
       case 'timeout':
         this.setState(new CardPaymentErrorState(this.t('payment_timeout_message')));
         return;
       default:
-        this.setState(new CardPaymentErrorState(this.t('payment_error')));
+        this.setState(new CardPaymentErrorState(this.t('payment_declined_message')));
     }
   }
 
-  /** "completed" is only the page's word: the order is asked first; unpaid goes back to the page view. */
-  private async confirmCompleted(bookingId: string): Promise<void> {
-    this.handlingLink = true;
-    try {
-      const paid = await this.checkPayment(this.orderId, bookingId);
-      if (paid) {
-        this.linkTaken = true;
-        return;
-      }
-      this.env.showToast(this.t('payment_not_confirmed'));
-      await this.showPageView();
-    } catch (error) {
-      this.logger.error('The order check failed', { error });
-      this.env.showToast(this.t('connection_error'));
-    } finally {
-      this.handlingLink = false;
-    }
-  }
-
-  private async showPageView(): Promise<void> {
-    if (this.state instanceof CardPaymentSessionStartedState) return;
-    const url = await this.client.getPaymentPageUrl(this.sessionId);
-    this.setState(new CardPaymentSessionStartedState(url));
-  }
-
+  /** The page closed (or the app came back): a paid order is recorded; otherwise nothing changes. */
   private browserClosed(): void {
     this.later(200, () => {
       if (!this.checkOnBrowserClose || !this.orderId || isFinalPaymentState(this.state)) return;
-      if (this.handlingLink) return;
+      if (this.handlingLink || this.checking || !(this.state instanceof CardPaymentSessionStartedState)) return;
       void this.checkPayment(this.orderId).catch((error: unknown) => {
+        if (this.loggedOut(error)) return;
         this.logger.error('The order check failed', { error });
-        this.env.showToast(this.t('connection_error'));
       });
     });
   }
@@ -350,11 +437,14 @@ export class CardPaymentModel extends ChangeNotifier {
     const before = this.state;
     this.setState(new CardPaymentCheckingPaymentState());
     let paid: boolean;
+    this.checking = true;
     try {
       paid = (await this.call(() => this.client.getPaymentOrder(orderId))).success;
     } catch (error) {
       this.setState(before);
       throw error;
+    } finally {
+      this.checking = false;
     }
     if (!paid) {
       this.setState(before);
@@ -371,8 +461,15 @@ export class CardPaymentModel extends ChangeNotifier {
     try {
       result = await this.call(() => this.client.submitPayment(this.orderId, bookingId));
     } catch (error) {
+      if (this.loggedOut(error)) return;
       this.logger.error('Recording the payment failed', { error });
-      this.setState(new CardPaymentSubmissionErrorState(this.t('payment_submission_error'), sessionId));
+      // The answer may be lost after the record was made: the booking is read back first.
+      if (await this.bookingPaidReadBack(bookingId)) {
+        await this.forget();
+        this.setState(new CardPaymentSubmittedState());
+      } else {
+        this.setState(new CardPaymentSubmissionErrorState(this.t('payment_submission_error'), sessionId));
+      }
       return;
     }
     if (result.success && result.data) {
@@ -380,6 +477,20 @@ export class CardPaymentModel extends ChangeNotifier {
       this.setState(new CardPaymentSubmittedState());
     } else {
       this.setState(new CardPaymentSubmissionErrorState(this.t('payment_submission_error'), sessionId));
+    }
+  }
+
+  private async bookingPaidReadBack(bookingId: string): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const paid = await this.call(() => this.env.bookingPaid(bookingId));
+        if (paid !== undefined) return paid;
+      } catch (error) {
+        if (this.loggedOut(error)) return false;
+        this.logger.error('Reading the booking back failed', { error });
+      }
+      if (attempt >= READ_BACK_WAITS_MS.length) return false;
+      await this.pause(READ_BACK_WAITS_MS[attempt]!);
     }
   }
 
@@ -413,7 +524,17 @@ export class CardPaymentModel extends ChangeNotifier {
       const text = answer.error?.message || this.t('general_error');
       this.setState(new CardPaymentErrorState(answer.errorCode ? answer.errorCode + ': ' + text : text));
     } catch (error) {
+      if (this.loggedOut(error)) return;
       this.logger.error('The wallet payment failed', { error });
+      // A token answer lost after the wallet was charged: the order is read back first.
+      if (token !== undefined && this.orderId) {
+        const paid = await this.orderPaidReadBack(this.orderId);
+        if (paid === 'loggedOut') return;
+        if (paid) {
+          await this.submitPayment(sessionId, this.bookingId);
+          return;
+        }
+      }
       this.setState(new CardPaymentErrorState(this.t('payment_error_message')));
     }
   }
@@ -439,6 +560,7 @@ export class CardPaymentModel extends ChangeNotifier {
       try {
         if (await this.checkPayment(this.orderId)) return;
       } catch (error) {
+        if (this.loggedOut(error)) return;
         this.logger.error('The order check failed', { error });
         this.env.showToast(this.t('connection_error'));
         return;
@@ -449,6 +571,7 @@ export class CardPaymentModel extends ChangeNotifier {
     try {
       terms = await this.call(() => this.bookingDetailsClient.getCancellationData(bookingId));
     } catch (error) {
+      if (this.loggedOut(error)) return;
       this.logger.error('The cancellation terms failed', { error });
       this.env.showToast(this.t('connection_error'));
       return;
@@ -466,6 +589,7 @@ export class CardPaymentModel extends ChangeNotifier {
     try {
       answer = await this.call(() => this.bookingDetailsClient.cancelBooking(bookingId));
     } catch (error) {
+      if (this.loggedOut(error)) return;
       this.logger.error('The cancellation failed', { error });
       this.setState(before);
       this.env.showToast(this.t('connection_error'));
@@ -493,6 +617,7 @@ export class CardPaymentModel extends ChangeNotifier {
 
   onDispose(): void {
     this.unsubscribeClose();
+    this.unsubscribeResume();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -7,6 +7,9 @@ import { BookingDetailsClient } from '../booking-list/BookingDetailsClient';
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppModel } from '../core/AppModel';
+import { ConnectionHandler } from '../core/ConnectionHandler';
+import { BookingListClient } from '../booking-list/BookingListClient';
+import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { appBrowser } from '../platform/browser/AppBrowser';
 import { browserEventBus } from '../platform/browser/AppBrowserPort';
@@ -116,6 +119,22 @@ export function CardPaymentScreen({
       loadWalletProfiles,
       randomUUID: () => Crypto.randomUUID(),
       pending: pendingPayments,
+      bookingPaid: async (id) => {
+        const list = await new BookingListClient(new LoggerWithTag('BookingListClient'), appModel).getBookingList();
+        if (!list.success || !list.bookingList) return undefined;
+        return list.bookingList.find((item) => item.id === id)?.paymentStatus?.id === 'Paid';
+      },
+      logout: () => new ConnectionHandler().logout(),
+      // Back from the page's window (or the app from the background): a paid order is recorded.
+      onAppResumed: (listener) => {
+        const stop = appLifecycle.onResume(listener);
+        const target = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+        target?.addEventListener('focus', listener);
+        return () => {
+          stop();
+          target?.removeEventListener('focus', listener);
+        };
+      },
     };
     return new CardPaymentModel(
       new CardPaymentClient(new LoggerWithTag('PaymentClient'), appModel),
@@ -131,7 +150,7 @@ export function CardPaymentScreen({
 
   useEffect(() => {
     appBrowser.preloadAuthSession();
-    void model.createSession(currency, amount);
+    void model.start(currency, amount);
     return () => model.onDispose();
     // Once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -172,6 +191,7 @@ export function CardPaymentScreen({
   }, [leaving, model, navigation]);
 
   const cancel = () => void model.cancelBooking(true);
+  const retry = () => void model.retry();
   const state = model.state;
   let body: React.ReactElement;
   if (state instanceof CardPaymentLoadingState) body = <CardPaymentLoadingWidget />;
@@ -202,9 +222,9 @@ export function CardPaymentScreen({
       />
     );
   } else if (state instanceof CardPaymentCanceledState) {
-    body = <CardPaymentErrorWidget message={t('payment_canceled')} onCancel={cancel} />;
+    body = <CardPaymentErrorWidget message={t('payment_canceled')} onCancel={cancel} onRetry={retry} />;
   } else if (state instanceof CardPaymentErrorState) {
-    body = <CardPaymentErrorWidget message={state.message} onCancel={cancel} />;
+    body = <CardPaymentErrorWidget message={state.message} onCancel={cancel} onRetry={retry} />;
   } else if (state instanceof CardPaymentConfigurationErrorState) {
     body = <CardPaymentErrorWidget message={t('application_not_subscribed_to_module')} onCancel={cancel} />;
   } else if (state instanceof CardPaymentCancellingBookingState) {

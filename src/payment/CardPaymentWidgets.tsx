@@ -152,7 +152,16 @@ export function CardPaymentSubmissionErrorWidget({
   );
 }
 
-export function CardPaymentErrorWidget({ message, onCancel }: { message: string; onCancel: () => void }) {
+/** The failure of a payment; `onRetry`, when given, offers "Try again" (a new page for the same booking). */
+export function CardPaymentErrorWidget({
+  message,
+  onCancel,
+  onRetry,
+}: {
+  message: string;
+  onCancel: () => void;
+  onRetry?: () => void;
+}) {
   return (
     <View style={styles.centre} testID="payment-error">
       <OutcomeHeading icon={require('../../assets/error_icon.svg')} title={t('payment_error')} />
@@ -160,7 +169,10 @@ export function CardPaymentErrorWidget({ message, onCancel }: { message: string;
       <Text style={[AppStyle.secondaryBoldStyle, styles.text]} testID="payment-error-message">
         {message}
       </Text>
-      <PaymentActions onCancel={onCancel} />
+      <PaymentActions
+        action={onRetry ? { text: t('payment_try_again'), onPress: onRetry, testID: 'payment-try-again' } : undefined}
+        onCancel={onCancel}
+      />
     </View>
   );
 }

@@ -5,7 +5,9 @@ import { pendingPaymentsHolder, type PendingPayments } from './PendingPayments';
 
 /**
  * Records every stored payment whose order went through but was never recorded (the application
- * ended first). Answers the booking ids recorded; failures leave the entry for the next start.
+ * ended first). Each entry is read again from the store before it is used, and a recorded one is
+ * marked, not removed: a payment screen opened for it at the same time shows it paid. Answers the
+ * booking ids recorded; failures leave the entry for the next start.
  */
 export async function recordStoredPaymentsWith(
   pending: PendingPayments,
@@ -14,13 +16,14 @@ export async function recordStoredPaymentsWith(
 ): Promise<string[]> {
   await pending.load();
   const recorded: string[] = [];
-  for (const payment of pending.all()) {
-    if (!payment.orderId) continue;
+  for (const { bookingId } of pending.all()) {
     try {
+      const payment = await pending.read(bookingId);
+      if (!payment?.orderId || payment.recordedAt !== undefined) continue;
       if (!(await client.getPaymentOrder(payment.orderId)).success) continue;
       const result = await client.submitPayment(payment.orderId, payment.bookingId);
       if (!result.success || !result.data) continue;
-      await pending.remove(payment.bookingId);
+      await pending.markRecorded(payment.bookingId, payment.orderId);
       recorded.push(payment.bookingId);
     } catch (error) {
       logger.error('A stored payment was not recorded', { error });

@@ -7,51 +7,100 @@ export interface PendingPayment {
   currency: string;
   orderId?: string;
   sessionId?: string;
+  /** When the order was recorded by the start's recovery (ms since 1970); the screen then shows it paid. */
+  recordedAt?: number;
 }
 
-const KEY = 'PendingPayments';
-const MAX_ENTRIES = 20;
+/** Each booking's entry under its own key: a change touches that booking only. */
+const PREFIX = 'PendingPayment:';
+/** The single list earlier versions kept; read once and split into entries. */
+const LEGACY_KEY = 'PendingPayments';
+/** A recorded entry nobody showed is dropped after this long. */
+const RECORDED_KEPT_MS = 24 * 3600 * 1000;
 
-function isPendingPayment(value: unknown): value is PendingPayment {
+export function isPendingPayment(value: unknown): value is PendingPayment {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
   const optionalText = (key: string) => v[key] === undefined || typeof v[key] === 'string';
   return (
     typeof v.bookingId === 'string' &&
     v.bookingId !== '' &&
+    v.bookingId.length <= 200 &&
     typeof v.amount === 'number' &&
     Number.isFinite(v.amount) &&
     v.amount > 0 &&
     typeof v.currency === 'string' &&
     optionalText('orderId') &&
-    optionalText('sessionId')
+    optionalText('sessionId') &&
+    (v.recordedAt === undefined || (typeof v.recordedAt === 'number' && Number.isFinite(v.recordedAt)))
   );
+}
+
+function parse(text: string | null | undefined): PendingPayment | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isPendingPayment(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * Unpaid bookings and their open payment sessions, kept on the device so that a payment that went
- * through is recorded even when the application ends before it was. A write that fails is kept in
- * memory and tried again with the next change.
+ * through is recorded even when the application ends before it was. Every change reads, changes and
+ * writes one booking's entry in the store, so two tabs (or a tab and the start's recovery) never
+ * erase each other's entries. The memory copy only serves the synchronous look-up of the route.
  */
 export class PendingPayments {
-  private entries = new Map<string, PendingPayment>();
-  private loading: Promise<void> | undefined;
+  private readonly entries = new Map<string, PendingPayment>();
 
-  constructor(private readonly store: KeyValueStorePort) {}
+  constructor(
+    private readonly store: KeyValueStorePort,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** Reads the stored entries once; a missing or damaged value reads as none. */
-  load(): Promise<void> {
-    this.loading ??= this.store
-      .multiGet([KEY])
-      .then(([entry]) => {
-        const parsed: unknown = entry?.[1] ? JSON.parse(entry[1]) : [];
-        const list = Array.isArray(parsed) ? parsed.filter(isPendingPayment) : [];
-        for (const item of list) if (!this.entries.has(item.bookingId)) this.entries.set(item.bookingId, item);
-      })
-      .catch(() => undefined);
-    return this.loading;
+  /** Reads every stored entry again; a missing or damaged value reads as none. */
+  async load(): Promise<void> {
+    try {
+      await this.splitLegacyList();
+      const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(PREFIX));
+      const found = new Map<string, PendingPayment>();
+      for (const [key, text] of await this.store.multiGet(keys)) {
+        const entry = parse(text);
+        if (entry && key === PREFIX + entry.bookingId) found.set(entry.bookingId, entry);
+        else await this.store.removeItem(key);
+      }
+      for (const entry of found.values()) {
+        if (entry.recordedAt !== undefined && this.now() - entry.recordedAt > RECORDED_KEPT_MS) {
+          found.delete(entry.bookingId);
+          await this.store.removeItem(PREFIX + entry.bookingId);
+        }
+      }
+      this.entries.clear();
+      for (const [id, entry] of found) this.entries.set(id, entry);
+    } catch {
+      // Unreadable storage: nothing is known to be pending.
+    }
   }
 
+  private async splitLegacyList(): Promise<void> {
+    const [[, text] = [LEGACY_KEY, null]] = await this.store.multiGet([LEGACY_KEY]);
+    if (text === null) return;
+    let list: unknown = [];
+    try {
+      list = JSON.parse(text);
+    } catch {
+      list = [];
+    }
+    for (const item of Array.isArray(list) ? list.filter(isPendingPayment) : []) {
+      const [[, existing] = ['', null]] = await this.store.multiGet([PREFIX + item.bookingId]);
+      if (existing === null) await this.store.setItem(PREFIX + item.bookingId, JSON.stringify(item));
+    }
+    await this.store.removeItem(LEGACY_KEY);
+  }
+
+  /** The entry as last read or written by this tab (for the route's synchronous look-up). */
   get(bookingId: string): PendingPayment | undefined {
     return this.entries.get(bookingId);
   }
@@ -60,23 +109,46 @@ export class PendingPayments {
     return [...this.entries.values()];
   }
 
+  /** The booking's entry as stored now (another tab may have changed it). */
+  async read(bookingId: string): Promise<PendingPayment | undefined> {
+    const [[, text] = ['', null]] = await this.store.multiGet([PREFIX + bookingId]);
+    const entry = parse(text);
+    if (entry && entry.bookingId === bookingId) this.entries.set(bookingId, entry);
+    else this.entries.delete(bookingId);
+    return entry && entry.bookingId === bookingId ? entry : undefined;
+  }
+
   async put(payment: PendingPayment): Promise<void> {
     if (!isPendingPayment(payment)) throw new TypeError('Not a pending payment');
-    this.entries.delete(payment.bookingId);
-    this.entries.set(payment.bookingId, { ...payment });
-    while (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
-    await this.save();
+    const entry = { ...payment };
+    this.entries.set(entry.bookingId, entry);
+    await this.store.setItem(PREFIX + entry.bookingId, JSON.stringify(entry));
+  }
+
+  /**
+   * Reads the booking's stored entry, hands it to `change` and stores what it answers (nothing
+   * removes the entry). Answers the stored result.
+   */
+  async update(
+    bookingId: string,
+    change: (entry: PendingPayment | undefined) => PendingPayment | undefined,
+  ): Promise<PendingPayment | undefined> {
+    const next = change(await this.read(bookingId));
+    if (next === undefined) await this.remove(bookingId);
+    else await this.put({ ...next, bookingId });
+    return next;
+  }
+
+  /** Notes that the order of the stored entry was recorded (only when it is still that order). */
+  markRecorded(bookingId: string, orderId: string): Promise<PendingPayment | undefined> {
+    return this.update(bookingId, (entry) =>
+      entry && entry.orderId === orderId ? { ...entry, recordedAt: this.now() } : entry,
+    );
   }
 
   async remove(bookingId: string): Promise<void> {
-    if (!this.entries.delete(bookingId)) return;
-    await this.save();
-  }
-
-  private async save(): Promise<void> {
-    const list = this.all();
-    if (list.length === 0) await this.store.removeItem(KEY);
-    else await this.store.setItem(KEY, JSON.stringify(list));
+    this.entries.delete(bookingId);
+    await this.store.removeItem(PREFIX + bookingId);
   }
 }
 

@@ -9,3 +9,13 @@ export function completeAuthSession(): void {
     .then((browser) => browser.maybeCompleteAuthSession({ skipRedirectCheck: true }))
     .catch(() => undefined);
 }
+
+/** Whether this window is a payment page's return to the app (the popup), not the app itself. */
+export function isPaymentReturnWindow(): boolean {
+  return typeof window !== 'undefined' && /^\/payment\/[A-Za-z]+$/.test(window.location.pathname);
+}
+
+/** Closes the return window (a window opened by the app may be closed by script). */
+export function closeReturnWindow(): void {
+  window.close();
+}
