@@ -79,11 +79,13 @@ beforeAll(async () => {
 describe('isDeletionDateReached', () => {
   const at = Date.UTC(2026, 5, 10, 8, 0, 0);
   it.each<[string, string | undefined, number, boolean]>([
-    ['one second before the time', '2026-06-10 08:00:00', at - 1000, false],
-    ['at the time', '2026-06-10 08:00:00', at, true],
-    // The same calendar day, earlier hour: the account is still there and cancellable.
-    ['earlier the same UTC day', '2026-06-10 23:59:59', at, false],
-    ['a day later', '2026-06-09 08:00:00', at, true],
+    ['later the same day', '2026-06-10 23:59:59', at, true],
+    ['earlier the same day', '2026-06-10 00:00:00', at, true],
+    ['a day earlier', '2026-06-09 08:00:00', at, true],
+    ['the next day', '2026-06-11 00:00:00', at, false],
+    ['the next day, one minute after midnight UTC', '2026-06-11 08:00:00', Date.UTC(2026, 5, 10, 23, 59), false],
+    ['a January date in December', '2027-01-05 08:00:00', Date.UTC(2026, 11, 31), false],
+    ['a December date in the next January', '2026-12-15 08:00:00', Date.UTC(2027, 0, 10), true],
     ['an unreadable text', '10/06/2026', at, false],
     ['the empty text', '', at, false],
     ['nothing', undefined, at, false],
@@ -92,13 +94,13 @@ describe('isDeletionDateReached', () => {
   });
 
   it.each(['Asia/Riyadh', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
-    'reads the text as UTC whatever the zone (%s)',
+    "compares the text's date with today's UTC date whatever the zone (%s)",
     (zone) => {
       const saved = process.env.TZ;
       process.env.TZ = zone;
       try {
-        expect(isDeletionDateReached('2026-06-10 08:00:00', at - 60_000)).toBe(false);
-        expect(isDeletionDateReached('2026-06-10 08:00:00', at + 60_000)).toBe(true);
+        expect(isDeletionDateReached('2026-06-10 23:00:00', Date.UTC(2026, 5, 10, 0, 30))).toBe(true);
+        expect(isDeletionDateReached('2026-06-11 01:00:00', Date.UTC(2026, 5, 10, 23, 30))).toBe(false);
       } finally {
         process.env.TZ = saved;
       }

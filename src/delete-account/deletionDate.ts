@@ -1,12 +1,12 @@
 import { FormatDate } from '../helpers/FormatDate';
 
 /**
- * Whether the deletion time has come: `willDeleteAt` ("yyyy-MM-dd HH:mm:ss", UTC) is now or
- * earlier. The exact instant counts, not the calendar day: an account stays usable (and its
- * request cancellable) until the very time the back end gave. An unreadable text is never reached.
+ * Whether the deletion date has been reached: the calendar date of `willDeleteAt` ("yyyy-MM-dd
+ * HH:mm:ss", read as written) is today's date (in UTC) or earlier. Times of day do not count, so an
+ * account due later today is logged out now. An unreadable text is never reached.
  */
 export function isDeletionDateReached(willDeleteAt: string | undefined | null, now: number): boolean {
   if (!willDeleteAt) return false;
-  const at = FormatDate.parseDateTime(willDeleteAt, true);
-  return at !== undefined && at.getTime() <= now;
+  const at = FormatDate.parseDateTime(willDeleteAt);
+  return at !== undefined && FormatDate.isAfter(at, new Date(now));
 }

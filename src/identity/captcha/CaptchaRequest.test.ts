@@ -18,7 +18,9 @@ describe('messages of the framed captcha page', () => {
       undefined,
     ],
     ['another channel', { origin: page, source: frame, data: { channel: 'Other', message: 'x' } }, undefined],
-    ['a bare text', { origin: page, source: frame, data: 'tok' }, undefined],
+    ['the bare token', { origin: page, source: frame, data: 'tok' }, 'tok'],
+    ['a bare token from another origin', { origin: 'http://evil.test', source: frame, data: 'tok' }, undefined],
+    ['a bare token from another frame', { origin: page, source: {}, data: 'tok' }, undefined],
     ['a number as message', { origin: page, source: frame, data: { channel: 'Captcha', message: 5 } }, undefined],
     ['no data', { origin: page, source: frame, data: null }, undefined],
   ])('%s → %p', (_, event, token) => expect(captchaTokenOf(event, page, frame)).toBe(token));

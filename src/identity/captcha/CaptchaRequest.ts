@@ -41,7 +41,8 @@ export function originOf(url: string | undefined): string | undefined {
 
 /**
  * The token of a message from the framed captcha page (browser): only from the page's own origin and
- * its own frame, on the "Captcha" channel, as text. Anything else is ignored (undefined).
+ * its own frame, as text. The page posts the token itself as one message; a `{channel: "Captcha",
+ * message}` wrapper (the channel's name with the text) is read as well. Anything else is ignored.
  */
 export function captchaTokenOf(
   event: { origin: string; source: unknown; data: unknown },
@@ -50,6 +51,7 @@ export function captchaTokenOf(
 ): string | undefined {
   if (pageOrigin === undefined || event.origin !== pageOrigin) return undefined;
   if (frame == null || event.source !== frame) return undefined;
+  if (typeof event.data === 'string') return event.data;
   const data = event.data as { channel?: unknown; message?: unknown } | null;
   if (data === null || typeof data !== 'object' || data.channel !== 'Captcha') return undefined;
   return typeof data.message === 'string' ? data.message : undefined;
