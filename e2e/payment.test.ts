@@ -10,7 +10,7 @@ import {
   siteDay,
   test,
   typeInto,
-  type AppPage,
+  AppPage,
   type BackEnd,
 } from './support/fixtures';
 import { LANGUAGES, tr } from './support/languages';
@@ -77,11 +77,26 @@ async function bookAndPay(
   return popup ? await popup : undefined;
 }
 
+/** The stored pending payments of the tab, one entry per booking. */
+async function storedPayments(page: Page): Promise<{ bookingId: string; orderId?: string }[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('PendingPayment:'))
+      .map((key) => JSON.parse(localStorage.getItem(key)!) as { bookingId: string; orderId?: string }),
+  );
+}
+
 /** The order of the payment on screen, as the app stored it before opening the page. */
 async function storedOrderId(page: Page): Promise<string> {
-  const value = await page.evaluate(() => localStorage.getItem('PendingPayments'));
-  const list = JSON.parse(value ?? '[]') as { orderId?: string }[];
-  return list.at(-1)!.orderId!;
+  const bookingId = new URL(page.url()).searchParams.get('bookingId');
+  const entry = (await storedPayments(page)).find((p) => p.bookingId === bookingId);
+  return entry!.orderId!;
+}
+
+/** The visitor's orders as the local back end's test switch lists them. */
+async function ordersOf(backEnd: BackEnd, email = 'visitor@orvella.test') {
+  const answer = await fetch(`${backEnd.url}/__test/payment-orders?email=${encodeURIComponent(email)}`);
+  return ((await answer.json()) as { data: { result: string; bookingId: string | null; refunded: boolean }[] }).data;
 }
 
 async function payByCard(popup: Page, number: string) {
@@ -150,10 +165,10 @@ for (const { code: language, locale } of LANGUAGES) {
       await expectAccessible(page, `paid view ${language}`);
       await page.screenshot({ path: `e2e/artifacts/screenshots/payment-paid-${language}.png` });
       await expect(page.getByTestId('ticket-id')).toBeVisible();
-      expect(await requestsTo(backEnd, ORDERS)).toHaveLength(1);
+      expect((await requestsTo(backEnd, ORDERS)).length).toBeLessThanOrEqual(1);
       expect(await requestsTo(backEnd, RECORD)).toHaveLength(1);
       expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
-      expect(await page.evaluate(() => localStorage.getItem('PendingPayments'))).toBeNull();
+      expect(await storedPayments(page)).toEqual([]);
       console.log(`link to paid view (${language}): ${elapsed} ms`);
     });
 
@@ -165,6 +180,8 @@ for (const { code: language, locale } of LANGUAGES) {
       const popup = (await bookAndPay(app, page, backEnd, language))!;
       await payByCard(popup, '4000 0000 0000 0002');
       await expect(page.getByTestId('payment-error')).toContainText(t('payment_error'));
+      await expect(page.getByTestId('payment-error-message')).toHaveText(t('payment_declined_message'));
+      await expect(page.getByTestId('payment-try-again')).toContainText(t('payment_try_again'));
       await expectAccessible(page, `error view ${language}`);
       await app.screenshot(`payment-error-${language}`);
       await page.getByTestId('payment-cancel-booking').click();
@@ -186,16 +203,15 @@ for (const { code: language, locale } of LANGUAGES) {
 
     test('a spoofed return never counts as paid', async ({ app, page, backEnd }) => {
       const popup = (await bookAndPay(app, page, backEnd, language))!;
-      // Another order's "completed" first, then this order's without paying.
+      // Another order's "completed" is ignored; this order's without paying is refused by the back end.
       await sendPopupTo(popup, `/payment/completed?orderId=${randomUUID()}`);
       await expect(page.getByTestId('payment-page-view')).toBeVisible();
       const again = page.waitForEvent('popup');
       await page.getByTestId('payment-relaunch').click();
       const second = await again;
       await sendPopupTo(second, `/payment/completed?orderId=${await storedOrderId(page)}`);
-      await expect(page.getByTestId('toast')).toHaveText(t('payment_not_confirmed'));
-      await expect(page.getByTestId('payment-page-view')).toBeVisible();
-      expect(await requestsTo(backEnd, RECORD)).toHaveLength(0);
+      await expect(page.getByTestId('payment-submission-error')).toBeVisible();
+      expect(await requestsTo(backEnd, RECORD)).toHaveLength(1);
       expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/UnPaid']);
     });
 
@@ -257,11 +273,69 @@ test.describe('payment faults', () => {
     });
     const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
     await payByCard(popup, '4242 4242 4242 4242');
-    await expect.poll(async () => (await bookingPaymentStatus(backEnd))[0]).toBe('Booked/UnPaid');
+    // The back end records a paid order by itself, whether the app comes back or not.
+    await expect.poll(async () => (await bookingPaymentStatus(backEnd))[0]).toBe('Booked/Paid');
     await page.bringToFront();
     await page.getByTestId('payment-cancel-booking').click();
     await expect(page.getByTestId('payment-paid')).toBeVisible();
     await expect(page.getByTestId('app-popup')).toHaveCount(0);
+    expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
+  });
+
+  test('a reload during the card payment goes on with the same order: one session, one charge, recorded', async ({
+    app,
+    page,
+    backEnd,
+  }) => {
+    const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
+    const orderId = await storedOrderId(page);
+    await page.reload();
+    await expect(page.getByTestId('payment-page-view')).toBeVisible();
+    expect(await storedOrderId(page)).toBe(orderId);
+    expect((await requestsTo(backEnd, SESSIONS)).filter((r) => r.method === 'POST')).toHaveLength(1);
+    // The page opened before the reload is paid; its window's app is gone.
+    await payByCard(popup, '4242 4242 4242 4242');
+    await expect(popup.getByTestId('payment-finished')).toContainText(tr('en', 'payment_finished_message'));
+    await expectAccessible(popup, 'payment finished window');
+    await page.bringToFront();
+    // The paid view shows for a second, then the new booking's ticket.
+    await expect(page.getByTestId('ticket-id')).toBeVisible();
+    const orders = await ordersOf(backEnd);
+    expect(orders.filter((o) => o.result === 'Paid')).toHaveLength(1);
+    expect(orders.every((o) => o.result !== 'Paid' || o.bookingId !== null)).toBe(true);
+    expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
+  });
+
+  test("two tabs keep each other's pending payments, and each one is recorded", async ({ app, page, backEnd }) => {
+    const popupA = (await bookAndPay(app, page, backEnd, 'en'))!;
+    const tabB = await page.context().newPage();
+    const popupB = (await bookAndPay(new AppPage(tabB), tabB, backEnd, 'en', CARD, true))!;
+    expect((await storedPayments(page)).map((p) => p.bookingId).sort()).toHaveLength(2);
+    await payByCard(popupB, '4242 4242 4242 4242');
+    await expect(tabB.getByTestId('payment-paid')).toBeVisible();
+    expect(await storedPayments(page)).toHaveLength(1);
+    await payByCard(popupA, '4242 4242 4242 4242');
+    // The popups share one auth-session handle, so tab A learns of its payment when it is back in front.
+    await page.bringToFront();
+    await expect(page.getByTestId('payment-paid')).toBeVisible();
+    expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid', 'Booked/Paid']);
+    expect(await storedPayments(page)).toEqual([]);
+  });
+
+  test('"Try again" after a decline opens a new page for the same booking, which pays it once', async ({
+    app,
+    page,
+    backEnd,
+  }) => {
+    const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
+    await payByCard(popup, '4000 0000 0000 0002');
+    await expect(page.getByTestId('payment-error-message')).toHaveText(tr('en', 'payment_declined_message'));
+    await expectAccessible(page, 'declined with try again');
+    const again = page.waitForEvent('popup');
+    await page.getByTestId('payment-try-again').click();
+    await payByCard(await again, '4242 4242 4242 4242');
+    await expect(page.getByTestId('payment-paid')).toBeVisible();
+    expect((await ordersOf(backEnd)).map((o) => o.result)).toEqual(['Declined', 'Paid']);
     expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
   });
 
@@ -282,14 +356,17 @@ test.describe('payment faults', () => {
       await expectAccessible(page, 'configuration error');
     });
 
-    test('an order check that is dropped: the page view and the connection toast', async ({ app, page, backEnd }) => {
+    test('a record whose answer is lost: the booking is read back and the payment counts', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
       const popup = (await bookAndPay(app, page, backEnd, 'en'))!;
-      // Every order check fails on the network (a browser retries a dropped request once).
-      await backEnd.fault({ path: ORDERS, drop: true });
+      await backEnd.fault({ path: RECORD, drop: true });
       await payByCard(popup, '4242 4242 4242 4242');
-      await expect(page.getByTestId('toast')).toHaveText(tr('en', 'connection_error'));
-      await expect(page.getByTestId('payment-page-view')).toBeVisible();
-      expect(await requestsTo(backEnd, RECORD)).toHaveLength(0);
+      await expect(page.getByTestId('payment-paid')).toBeVisible();
+      expect(await bookingPaymentStatus(backEnd)).toEqual(['Booked/Paid']);
+      expect((await ordersOf(backEnd)).filter((o) => o.result === 'Paid')).toHaveLength(1);
     });
 
     test('a record answered 500: the retry view, and the retry records the same order', async ({

@@ -253,7 +253,7 @@ export class CardPaymentModel extends ChangeNotifier {
     }
     try {
       this.setState(new CardPaymentSessionStartedState(await this.client.getPaymentPageUrl(stored.sessionId)));
-      await this.launchPaymentUrl();
+      void this.launchPaymentUrl();
     } catch (error) {
       this.logger.error('The page address failed', { error });
       this.setState(new CardPaymentErrorState(this.t('general_error')));
@@ -326,7 +326,8 @@ export class CardPaymentModel extends ChangeNotifier {
       if (!this.isWallet) {
         const url = await this.client.getPaymentPageUrl(sessionId);
         this.setState(new CardPaymentSessionStartedState(url));
-        await this.launchPaymentUrl();
+        // Not waited for: on the web the page's window stays open until the payment ends.
+        void this.launchPaymentUrl();
       } else {
         const profiles = await this.env.loadWalletProfiles();
         this.setState(new CardPaymentWalletSessionStartedState(sessionId, profiles.applePay, profiles.googlePay));

@@ -13,6 +13,7 @@ import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { appBrowser } from '../platform/browser/AppBrowser';
 import { browserEventBus } from '../platform/browser/AppBrowserPort';
+import { subscribePaymentReturns } from '../platform/browser/AuthSessionReturn';
 import { loadWalletProfiles } from '../platform/wallet/walletProfiles';
 import { walletPay } from '../platform/wallet/WalletPay';
 import type { WalletPayPort } from '../platform/wallet/WalletPayPort';
@@ -150,8 +151,17 @@ export function CardPaymentScreen({
 
   useEffect(() => {
     appBrowser.preloadAuthSession();
-    void model.start(currency, amount);
-    return () => model.onDispose();
+    let stop: (() => void) | undefined;
+    let disposed = false;
+    // Returns that reached another window of the app (a page opened before a reload, another tab).
+    void model.start(currency, amount).then(() => {
+      if (!disposed) stop = subscribePaymentReturns((link) => void model.receiveLink(link));
+    });
+    return () => {
+      disposed = true;
+      stop?.();
+      model.onDispose();
+    };
     // Once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

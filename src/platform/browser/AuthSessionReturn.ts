@@ -7,3 +7,8 @@ export function isPaymentReturnWindow(): boolean {
 }
 
 export function closeReturnWindow(): void {}
+
+/** On a device every return arrives as a deep link. */
+export function subscribePaymentReturns(_listener: (link: string) => void): () => void {
+  return () => undefined;
+}

@@ -1,3 +1,27 @@
+import { appLinkOf } from './AppBrowser.web';
+
+const PAYMENT_RETURN_KEY = 'orvella.paymentReturn';
+
+/**
+ * Hands the payment return addresses that reach any window of the app to `listener`, as the app's
+ * links ("vesks://payment/<outcome>?…"): the last one left now, then each new one.
+ */
+export function subscribePaymentReturns(listener: (link: string) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const origin = window.location.origin;
+  try {
+    const last = localStorage.getItem(PAYMENT_RETURN_KEY);
+    if (last) listener(appLinkOf(last, origin));
+  } catch {
+    // No storage: nothing was left.
+  }
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === PAYMENT_RETURN_KEY && event.newValue) listener(appLinkOf(event.newValue, origin));
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
 /**
  * In the payment popup the hosted page ends on the app's own "/payment/<outcome>" address: that
  * copy of the app hands the address to the window that opened it, which closes the popup. The
@@ -5,6 +29,13 @@
  */
 export function completeAuthSession(): void {
   if (typeof window === 'undefined' || !/^\/payment\/[A-Za-z]+$/.test(window.location.pathname)) return;
+  // Also left for every tab of the app: a tab reloaded since it opened this window (or another tab)
+  // takes the address from there. Each payment only takes a link of its own order.
+  try {
+    localStorage.setItem(PAYMENT_RETURN_KEY, window.location.href);
+  } catch {
+    // Storage refused: only the opener's hand-over remains.
+  }
   void import('expo-web-browser')
     .then((browser) => browser.maybeCompleteAuthSession({ skipRedirectCheck: true }))
     .catch(() => undefined);
