@@ -89,6 +89,9 @@ export function createPaymentTables(db: Db): void {
   db.exec(paymentSchema);
 }
 
+/** How long a hosted page takes payments. */
+export const sessionLifetimeMs = 15 * 60 * 1000;
+
 /** 256 random bits: a session id cannot be guessed from another one. */
 export function newSessionId(): string {
   return randomBytes(32).toString('base64url');
@@ -176,8 +179,10 @@ export function payable(booking: BookingRow, now: number): boolean {
 const cents = (amount: number) => Math.round(amount * 100);
 
 /**
- * The booking a new session of `amount` pays: the user's latest booking that is payable for exactly
- * that amount. The session body names no booking, so this is how an order learns its booking.
+ * The booking a new session of `amount` pays. The session body names no booking, so this is how an
+ * order learns its booking: of the user's bookings payable for exactly that amount, the latest one
+ * whose page is not open (a booking just confirmed, or one whose payment failed and is tried again);
+ * when every one has an open page, the latest.
  */
 export function bookingToPay(db: Db, userId: number, amount: number, now: number): BookingRow | undefined {
   const rows = db
@@ -185,7 +190,13 @@ export function bookingToPay(db: Db, userId: number, amount: number, now: number
       "SELECT * FROM bookings WHERE user_id = ? AND payment_status = 'UnPaid' ORDER BY created_at DESC, rowid DESC",
     )
     .all(userId) as BookingRow[];
-  return rows.find((row) => payable(row, now) && cents(row.payment_due) === cents(amount));
+  const candidates = rows.filter((row) => payable(row, now) && cents(row.payment_due) === cents(amount));
+  const open = db.prepare(
+    `SELECT 1 FROM payment_sessions s JOIN payment_orders o ON o.session_id = s.id
+     WHERE o.for_booking_id = ? AND s.outcome IS NULL AND s.created_at > ?`,
+  );
+  const pageOpen = (row: BookingRow) => open.get(row.id, now - sessionLifetimeMs) !== undefined;
+  return candidates.find((row) => !pageOpen(row)) ?? candidates[0];
 }
 
 export function bookingById(db: Db, id: string): BookingRow | undefined {

@@ -434,8 +434,12 @@ describe('settling a paid order', () => {
     bookingRow({ created_at: now + 3 * hour, payment_due: 50 });
     bookingRow({ created_at: now + 4 * hour, payment_method_id: 'Cash' });
     expect(bookingToPay(db, userId, 92, now)?.id).toBe(newer.id);
-    db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(newer.id);
+    // A booking whose page is open is passed over for one whose payment is tried again.
+    paidOrder(newer);
+    db.prepare("UPDATE payment_orders SET result = 'Pending' WHERE for_booking_id = ?").run(newer.id);
     expect(bookingToPay(db, userId, 92, now)?.id).toBe(older.id);
+    db.prepare("UPDATE bookings SET status = 'Cancelled' WHERE id = ?").run(older.id);
+    expect(bookingToPay(db, userId, 92, now)?.id).toBe(newer.id);
   });
 });
 

@@ -338,6 +338,14 @@ describe('a payment started before (reload, second tab, the start recovery)', ()
     expect(s.model.state).toBeInstanceOf(CardPaymentSubmittedState);
   });
 
+  it('offers the stored wallet session again when its order is not paid', async () => {
+    const s = setUp({ stored: entry(), method: 'GOOGLE_PAY' });
+    await s.model.start('SAR', 115);
+    expect(s.client.createSession).not.toHaveBeenCalled();
+    expect(s.model.state).toBeInstanceOf(CardPaymentWalletSessionStartedState);
+    expect((s.model.state as CardPaymentWalletSessionStartedState).sessionId).toBe('S-OLD');
+  });
+
   it('makes a new session when nothing was started', async () => {
     const s = setUp();
     await s.model.start('SAR', 115);

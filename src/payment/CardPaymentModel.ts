@@ -236,11 +236,22 @@ export class CardPaymentModel extends ChangeNotifier {
       return;
     }
     if (this.isWallet) {
-      // A wallet sheet cannot be reopened: a paid order is recorded, else a new session is made.
+      // A paid order is recorded; otherwise the stored session is offered to the wallet again.
       const paid = await this.orderPaidReadBack(stored.orderId);
       if (paid === 'loggedOut') return;
-      if (paid) await this.submitPayment(stored.sessionId, this.bookingId);
-      else await this.createSession(currency, amount);
+      if (paid) {
+        await this.submitPayment(stored.sessionId, this.bookingId);
+        return;
+      }
+      try {
+        const profiles = await this.env.loadWalletProfiles();
+        this.setState(
+          new CardPaymentWalletSessionStartedState(stored.sessionId, profiles.applePay, profiles.googlePay),
+        );
+      } catch (error) {
+        this.logger.error('The wallet profiles failed', { error });
+        this.setState(new CardPaymentErrorState(this.t('general_error')));
+      }
       return;
     }
     this.setState(new CardPaymentCheckingPaymentState());

@@ -19,6 +19,7 @@ import {
   orderExists,
   payable,
   sessionById,
+  sessionLifetimeMs,
   settleOpenOrders,
   settleOrder,
   spendToken,
@@ -33,8 +34,6 @@ import type { RouteDeps } from './deps';
 const session = { config: { auth: 'session' as const } };
 const page = { config: { auth: 'page' as const } };
 
-/** How long a hosted page takes payments. */
-export const sessionLifetimeMs = 15 * 60 * 1000;
 /** Tenants whose contract has no payment module. */
 const tenantsWithoutPayments = new Set(['vesk15']);
 const outcomes: Record<string, Outcome> = {
