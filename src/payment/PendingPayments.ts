@@ -62,6 +62,8 @@ export class PendingPayments {
 
   /** Reads every stored entry again; a missing or damaged value reads as none. */
   async load(): Promise<void> {
+    // Entries this tab writes while the store is read are kept.
+    const before = new Map(this.entries);
     try {
       await this.splitLegacyList();
       const keys = (await this.store.getAllKeys()).filter((key) => key.startsWith(PREFIX));
@@ -77,7 +79,7 @@ export class PendingPayments {
           await this.store.removeItem(PREFIX + entry.bookingId);
         }
       }
-      this.entries.clear();
+      for (const [id, entry] of before) if (!found.has(id) && this.entries.get(id) === entry) this.entries.delete(id);
       for (const [id, entry] of found) this.entries.set(id, entry);
     } catch {
       // Unreadable storage: nothing is known to be pending.
