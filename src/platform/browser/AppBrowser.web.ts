@@ -1,4 +1,7 @@
 import { browserEventBus, type AppBrowserPort } from './AppBrowserPort';
+import { appLinkOf } from './AuthSessionReturn.web';
+
+export { appLinkOf };
 
 // In the browser the tab is a window the app opens and watches. It starts blank (same origin), loses
 // its `opener` (the page shown cannot reach back into the app) and is then sent to the address. Its
@@ -73,20 +76,4 @@ let webBrowserModule: Promise<typeof import('expo-web-browser')> | undefined;
 
 function appAddress(path: string): string {
   return new URL(path, window.location.origin + '/').href;
-}
-
-/**
- * The app's own return address ("<origin>/payment/<outcome>?…") as the link a device receives
- * ("vesks://payment/<outcome>?…"); any other address is handed on unchanged (and ignored).
- */
-export function appLinkOf(address: string, origin: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return address;
-  }
-  const match = /^\/payment\/([A-Za-z]+)$/.exec(url.pathname);
-  if (url.origin !== origin || !match) return address;
-  return 'vesks://payment/' + match[1] + url.search;
 }

@@ -1,5 +1,3 @@
-import { appLinkOf } from './AppBrowser.web';
-
 const PAYMENT_RETURN_KEY = 'orvella.paymentReturn';
 
 /**
@@ -49,4 +47,20 @@ export function isPaymentReturnWindow(): boolean {
 /** Closes the return window (a window opened by the app may be closed by script). */
 export function closeReturnWindow(): void {
   window.close();
+}
+
+/**
+ * The app's own return address ("<origin>/payment/<outcome>?…") as the link a device receives
+ * ("vesks://payment/<outcome>?…"); any other address is handed on unchanged (and ignored).
+ */
+export function appLinkOf(address: string, origin: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const match = /^\/payment\/([A-Za-z]+)$/.exec(url.pathname);
+  if (url.origin !== origin || !match) return address;
+  return 'vesks://payment/' + match[1] + url.search;
 }
