@@ -85,7 +85,9 @@ function resolveDeviceSettings(env, root) {
   const devKey = value(env, SETTINGS.devKey);
   const rawAppId = value(env, SETTINGS.iosAppId);
   if (devKey && !DEV_KEY.test(devKey)) {
-    throw new BuildSettingsError(`${SETTINGS.devKey} must be the 22 letters and digits of the attribution developer key.`);
+    throw new BuildSettingsError(
+      `${SETTINGS.devKey} must be the 22 letters and digits of the attribution developer key.`,
+    );
   }
   const appId = rawAppId ? APPLE_APP_ID.exec(rawAppId)?.[1] : undefined;
   if (rawAppId && !appId) {
@@ -95,7 +97,9 @@ function resolveDeviceSettings(env, root) {
   if (devKey && appId) attribution = { devKey, iosAppId: appId };
   else if (devKey || appId) {
     const absent = devKey ? SETTINGS.iosAppId : SETTINGS.devKey;
-    throw new BuildSettingsError(`${absent} is not set: attribution needs ${SETTINGS.devKey} and ${SETTINGS.iosAppId}.`);
+    throw new BuildSettingsError(
+      `${absent} is not set: attribution needs ${SETTINGS.devKey} and ${SETTINGS.iosAppId}.`,
+    );
   } else missing.push(`attribution is left out: ${SETTINGS.devKey} and ${SETTINGS.iosAppId} are not set`);
 
   const rawMerchants = value(env, SETTINGS.merchantIds);

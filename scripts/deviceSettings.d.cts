@@ -1,4 +1,6 @@
-export const SETTINGS: Readonly<Record<'androidFirebase' | 'iosFirebase' | 'devKey' | 'iosAppId' | 'merchantIds' | 'analytics', string>>;
+export const SETTINGS: Readonly<
+  Record<'androidFirebase' | 'iosFirebase' | 'devKey' | 'iosAppId' | 'merchantIds' | 'analytics', string>
+>;
 export interface DeviceSettings {
   firebase: { androidFile: string; iosFile: string } | undefined;
   attribution: { devKey: string; iosAppId: string } | undefined;
