@@ -6,6 +6,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|fast-check|pure-rand))',
 ];
 
+// The whole app also renders section pages: the HTML renderer and its ES-module dependencies.
+const nativeTransformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4|fast-check|pure-rand))',
+];
+
 // jest-expo's per-platform presets keep only the caller in their Babel options; the Expo Babel preset
 // is put back, with the platform the files are resolved for, and `import()` made a `require`.
 function nativeTransform(platform) {
@@ -33,7 +38,7 @@ module.exports = {
       testEnvironment: '<rootDir>/src/journeys/support/environment.js',
       testMatch: ['<rootDir>/src/**/*.journey.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: nativeTransformIgnorePatterns,
     })),
     {
       displayName: 'server',
