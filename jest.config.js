@@ -11,13 +11,13 @@ const nativeTransformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|stringify-entities|character-entities-legacy|character-entities-html4|fast-check|pure-rand))',
 ];
 
-// jest-expo's per-platform presets keep only the caller in their Babel options; the Expo Babel preset
+// jest-expo's per-platform presets keep only the caller in their Babel options: the Expo Babel preset
 // is put back, with the platform the files are resolved for, and `import()` made a `require`.
 function nativeTransform(platform) {
   const expoTransform = require('jest-expo/jest-preset').transform;
   const key = Object.keys(expoTransform).find((pattern) => Array.isArray(expoTransform[pattern]));
   const [transformer, options] = expoTransform[key];
-  const plugins = [...(options.plugins ?? []), require.resolve('./src/journeys/support/dynamicImport.js')];
+  const plugins = [...(options.plugins ?? []), require.resolve('./scripts/jestDynamicImport.cjs')];
   return { [key]: [transformer, { ...options, plugins, caller: { ...options.caller, platform } }] };
 }
 
@@ -26,6 +26,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      transform: nativeTransform('ios'),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.journey\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],

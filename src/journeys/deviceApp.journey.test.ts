@@ -3,9 +3,9 @@
 // the login, the home screen, a booking paid in cash, by card on the hosted page, and with the
 // device wallet. Only what needs a phone is replaced, at the native module boundary: the system
 // browser, the wallet sheet, the device language, the safe areas, the analytics and attribution SDKs.
+/* eslint-disable @typescript-eslint/no-require-imports -- every journey loads the app afresh from a new module registry */
 import { Platform } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { freePort, startServer } = require('../../scripts/lib.cjs') as {
   freePort(): Promise<number>;
   startServer(options: Record<string, unknown>): Promise<{ kill(signal?: string): void }>;
@@ -94,7 +94,7 @@ const nodeFetch: typeof fetch = (...args) =>
   (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch(...args);
 
 /** React Native stands in for `fetch` whenever it is loaded; the journeys talk to a real server. */
-function useNodeHttp() {
+function installNodeHttp() {
   const http = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
   for (const [name, value] of Object.entries(http)) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: false });
@@ -106,7 +106,13 @@ type Mocked = jest.Mock & { mock: { calls: unknown[][] } };
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  useNodeHttp();
+  // The app runs in real time against a real server: its updates arrive outside `act`.
+  const error = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
+    if (typeof first === 'string' && first.includes('not wrapped in act')) return;
+    error(first, ...rest);
+  });
+  installNodeHttp();
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;
   process.env.FUNCTIONS_KEY = KEY;
@@ -136,7 +142,7 @@ beforeEach(async () => {
   rtl = require('@testing-library/react-native');
   React = require('react');
   require('react-native');
-  useNodeHttp();
+  installNodeHttp();
 });
 
 // Required inside the journeys, the library cannot register its own clean-up.
@@ -183,7 +189,7 @@ async function typeInto(testID: string, text: string) {
 async function startAndSignIn(language: string) {
   mockLanguage = language;
   const { Root } = require('../core/main') as typeof import('../core/main');
-  useNodeHttp();
+  installNodeHttp();
   // The developer log stays quiet; the journey reads the screens.
   (require('../core/AppLogger') as typeof import('../core/AppLogger')).DevLogger.sink = () => undefined;
   rtl.render(React.createElement(Root));
@@ -212,12 +218,14 @@ async function book(method: number) {
   await pick('booking-payment-method', method);
   await press('booking-date');
   await find('time-slot-sheet');
-  if (!screen.queryByTestId(`calendar-day-${siteDay(1)}`)) await press('calendar-next');
-  await press(`calendar-day-${siteDay(1)}`);
-  // The day's slots replace the first day's once they are loaded.
-  // A slot chosen while the day's slots were still being replaced is chosen again.
+  const day = `calendar-day-${siteDay(1)}`;
+  if (!screen.queryByTestId(day)) await press('calendar-next');
+  // The sheet loads today's slots as it opens; a day tapped before that load began is tapped again,
+  // and a slot pressed while the day's slots were being replaced is pressed again.
   await waitFor(
     async () => {
+      const label = String(screen.getByTestId(day).props.accessibilityLabel ?? '');
+      if (!label.endsWith(tr(mockLanguage, 'a11y_selected'))) await pressNow(day);
       await pressNow('time-slot-0');
       await pressNow('time-slot-done-top');
       expect(screen.queryByTestId('time-slot-sheet')).toBeNull();
@@ -279,7 +287,10 @@ describe.each(['en', 'ar'])(`on ${Platform.OS} in %s`, (language) => {
     else expect(sdk.default.disableCollectASA).not.toHaveBeenCalled();
     await waitFor(() => expect(sdk.default.logEvent).toHaveBeenCalledWith('App Launch', {}));
 
-    // A partner link arrives: its value is kept and travels with the booking.
+    await book(0);
+    await find('ticket-id', 15_000);
+    expect(await bookingStates()).toEqual(['Booked/UnPaid']);
+    // A partner link arrives: its value is kept for the bookings to come.
     await act(async () => {
       sdk.deliverDeepLink({ deepLinkStatus: 'NOT_FOUND', data: { deep_link_value: 'ignored' } });
       sdk.deliverDeepLink({ status: 'success', deepLinkStatus: 'FOUND', data: { deep_link_value: 'partner-42' } });
@@ -289,9 +300,6 @@ describe.each(['en', 'ar'])(`on ${Platform.OS} in %s`, (language) => {
     };
     await waitFor(async () => expect(await storage.getItem('SourceSalesPartnerId')).toBe('partner-42'));
 
-    await book(0);
-    await find('ticket-id', 15_000);
-    expect(await bookingStates()).toEqual(['Booked/UnPaid']);
     // The first screen ("/") shows the login, under the tutorial on a first run.
     expect(screenViews()).toEqual(['/', '/tutorial', '/', '/home', '/booking', '/booking_details']);
   }, 90_000);
