@@ -193,7 +193,8 @@ async function startAndSignIn(language: string) {
   // The developer log stays quiet; the journey reads the screens.
   (require('../core/AppLogger') as typeof import('../core/AppLogger')).DevLogger.sink = () => undefined;
   rtl.render(React.createElement(Root));
-  await find('tutorial-screen', 15_000);
+  // The first start of a run also compiles the whole app for Jest: it may take a while.
+  await find('tutorial-screen', 90_000);
   expect(screen.getByTestId('tutorial-title-0')).toHaveTextContent(tr(language, 'tutorial_title_1'));
   for (let page = 0; page < 4; page++) await press('tutorial-next');
   await waitFor(() => expect(screen.queryByTestId('tutorial-screen')).toBeNull());
@@ -201,7 +202,7 @@ async function startAndSignIn(language: string) {
   await typeInto('login-email', EMAIL);
   await typeInto('login-password', PASSWORD);
   await press('login-submit');
-  await find('home-screen', 15_000);
+  await find('home-screen', 30_000);
 }
 
 async function pick(field: string, index: number) {
@@ -288,7 +289,7 @@ describe.each(['en', 'ar'])(`on ${Platform.OS} in %s`, (language) => {
     await waitFor(() => expect(sdk.default.logEvent).toHaveBeenCalledWith('App Launch', {}));
 
     await book(0);
-    await find('ticket-id', 15_000);
+    await find('ticket-id', 30_000);
     expect(await bookingStates()).toEqual(['Booked/UnPaid']);
     // A partner link arrives: its value is kept for the bookings to come.
     await act(async () => {
@@ -302,29 +303,29 @@ describe.each(['en', 'ar'])(`on ${Platform.OS} in %s`, (language) => {
 
     // The first screen ("/") shows the login, under the tutorial on a first run.
     expect(screenViews()).toEqual(['/', '/tutorial', '/', '/home', '/booking', '/booking_details']);
-  }, 90_000);
+  }, 150_000);
 
   it('a card payment on the hosted page comes back through the deep link and is recorded', async () => {
     await startAndSignIn(language);
     const browser = jest.requireMock('expo-web-browser') as { pages: string[] };
     await book(1);
-    await find('payment-paid', 15_000);
+    await find('payment-paid', 30_000);
     expect(screen.getByTestId('payment-paid')).toHaveTextContent(tr(language, 'payment_succeeded'));
     expect(browser.pages).toHaveLength(1);
     expect(browser.pages[0]!.startsWith(base)).toBe(true);
-    await find('ticket-id', 15_000);
+    await find('ticket-id', 30_000);
     expect(await bookingStates()).toEqual(['Booked/Paid']);
     expect(screenViews()).toContain('/payment');
-  }, 90_000);
+  }, 150_000);
 
   if (Platform.OS === 'android') {
     it('a Google Pay payment with the test wallet is recorded', async () => {
       await startAndSignIn(language);
       await book(2);
       await press('payment-wallet-button');
-      await find('payment-paid', 15_000);
-      await find('ticket-id', 15_000);
+      await find('payment-paid', 30_000);
+      await find('ticket-id', 30_000);
       expect(await bookingStates()).toEqual(['Booked/Paid']);
-    }, 90_000);
+    }, 150_000);
   }
 });
