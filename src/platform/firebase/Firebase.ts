@@ -1,13 +1,20 @@
+import { getApps } from '@react-native-firebase/app';
+
 import type { FirebasePort } from './FirebasePort';
 
-// The native Firebase SDK initialises itself from the platform configuration files bundled by its
-// config plugin; the analytics instance is created by the analytics feature. Here the start
-// sequence only records that the step ran.
+// The native Firebase SDK configures its default app at launch from the configuration files that
+// its config plugin built in; here the start sequence only learns whether that happened. A build
+// without the files (EXPO_PUBLIC_ORVELLA_ANALYTICS not "on") leaves the native module alone.
 let initialized = false;
 
 export const firebase = {
   async initializeApp() {
-    initialized = true;
+    if (process.env.EXPO_PUBLIC_ORVELLA_ANALYTICS !== 'on') return;
+    try {
+      initialized = getApps().length > 0;
+    } catch {
+      initialized = false;
+    }
   },
   get initialized() {
     return initialized;
