@@ -12,7 +12,8 @@ import {
 import { defaultAllowedOrigins, normalizeOrigin, normalizePublicUrl } from './config';
 import { installContract, pathOf } from './contract';
 import { installCors } from './cors';
-import { openDatabase, seedPasswords } from './db';
+import { seedPasswords } from './db';
+import { openDatabase } from './schema';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
 import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
-import { storeFile } from './routes/files';
+import { storeFile } from './fileStore';
 
 // Uploaded pictures: the file itself lives with the other private files (served by stream-file to
 // its owner only); this table maps the id the app sends with the profile to that file.

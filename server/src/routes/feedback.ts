@@ -4,14 +4,7 @@ import { isJsonObject } from '../body';
 import { bookingsOf } from '../bookingStore';
 import { sessionOf } from '../contract';
 import { fieldError, sendFailure, sendSuccess, type ValidationError } from '../envelope';
-import {
-  allFeedback,
-  allMessages,
-  createFeedbackTables,
-  feedbackParameters,
-  insertFeedback,
-  insertMessage,
-} from '../feedbackStore';
+import { allFeedback, allMessages, feedbackParameters, insertFeedback, insertMessage } from '../feedbackStore';
 import { languageOf, translate, type MessageKey } from '../messages';
 import type { RouteDeps } from './deps';
 
@@ -116,7 +109,6 @@ export function registerFeedbackRoutes(
   deps: RouteDeps,
   options: { testMode?: boolean; now?: () => number } = {},
 ): void {
-  createFeedbackTables(deps.db);
   const now = options.now ?? Date.now;
 
   app.get('/api/crm/feedback/:docType/parameters', session, async (request, reply) => {

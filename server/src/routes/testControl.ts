@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isJsonObject } from '../body';
-import { findUserByEmail, reseed } from '../db';
+import { findUserByEmail } from '../db';
+import { reseed } from '../schema';
 import { setDeletionSwitches } from '../deletionStore';
 import { fieldError, sendFailure, sendSuccess } from '../envelope';
 import type { Fault, FaultStore, RequestLog } from '../faults';
