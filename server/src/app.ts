@@ -9,6 +9,7 @@ import {
   sendLimitReached,
   type AddressLimits,
 } from './addressLimits';
+import { defaultBodyLimits, installBodyLimits, nestsDeeperThan, type BodyLimits } from './bodyLimits';
 import { defaultAllowedOrigins, normalizeOrigin, normalizePublicUrl } from './config';
 import { installContract, pathOf } from './contract';
 import { installCors } from './cors';
@@ -61,6 +62,7 @@ export interface ServerOptions {
   passwordParams?: ScryptParams;
   guardLimits?: Partial<GuardLimits>;
   addressLimits?: Partial<AddressLimits>;
+  bodyLimits?: Partial<BodyLimits>;
 }
 
 /** "http://host:port" of a listening server; a wildcard address is named by the loopback address. */
@@ -101,13 +103,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db.close();
   });
 
+  // Bodies are bounded per route (before they are read) and by their nesting (before they are
+  // parsed), so that no request costs the event loop more than a few microseconds to read.
+  const bodyLimits = { ...defaultBodyLimits, ...options.bodyLimits };
+  installBodyLimits(app, bodyLimits);
   // An empty JSON body reads as no body (the route then says what is missing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, undefined);
-    else jsonParser(request, text, done);
+    else if (nestsDeeperThan(text, bodyLimits.maxDepth)) {
+      done(Object.assign(new Error('The body nests too deep'), { statusCode: 400, code: 'FST_ERR_BODY_TOO_DEEP' }));
+    } else jsonParser(request, text, done);
   });
 
   // Hooks run in this order: CORS headers, then (test mode) the request log and faults, then the contract.
