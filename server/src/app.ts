@@ -17,7 +17,7 @@ import { seedPasswords } from './db';
 import { openDatabase } from './schema';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
-import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
+import { defaultGuardLimits, LoginGuard, Slowdown, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
 import { registerPaymentRoutes } from './routes/payments';
@@ -93,6 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessions,
     demoOtp: options.demoOtp ?? '1234',
     guard: new LoginGuard(db, now, { ...defaultGuardLimits, ...options.guardLimits }),
+    slowdown: new Slowdown(),
     addressLimiter,
     passwordParams,
     seedPasswords: passwords,
@@ -126,7 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const faults = new FaultStore();
   const requestLog = new RequestLog();
   if (options.testMode) installFaults(app, faults, requestLog);
-  installContract(app, { db, sessions, functionsKey: options.functionsKey ?? '' });
+  installContract(app, { db, sessions, functionsKey: options.functionsKey ?? '', now });
 
   await addressLimiter.install(app);
 

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { createBookingListTables, seedBookingList } from './bookingListStore';
 import { createBookingTables, seedBookings } from './bookingStore';
 import type { Db, SeedPasswords } from './db';
+import { createRemovalTables } from './accountRemoval';
 import { addDeletionColumns } from './deletionStore';
 import { createFeedbackTables } from './feedbackStore';
 import { createFileTables, seedFiles } from './fileStore';
@@ -18,7 +19,8 @@ import { seedTenants, seedUsers } from './seed/users';
 
 // 2: users.password_params (null: the first scheme) and the per-account guard.
 // 3: the account-deletion columns of users.
-const schemaVersion = 3;
+// 4: pending number changes; guard counts per account and address; removed accounts.
+const schemaVersion = 4;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tenants (
@@ -57,6 +59,8 @@ CREATE TABLE IF NOT EXISTS pending_logins (
   attempts INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions (expires_at);
+CREATE INDEX IF NOT EXISTS pending_logins_expiry ON pending_logins (expires_at);
 CREATE TABLE IF NOT EXISTS account_guard (
   tenant_code TEXT NOT NULL,
   account TEXT NOT NULL,
@@ -77,9 +81,22 @@ function restrictFiles(dbPath: string): void {
   }
 }
 
+function columnsOf(db: Db, table: string): string[] {
+  return (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+}
+
 function addMissingColumns(db: Db): void {
-  const columns = (db.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name);
-  if (!columns.includes('password_params')) db.exec('ALTER TABLE users ADD COLUMN password_params TEXT');
+  const users = columnsOf(db, 'users');
+  if (!users.includes('password_params')) db.exec('ALTER TABLE users ADD COLUMN password_params TEXT');
+  // 4: a number change waits for its code; the account's number stays until then.
+  const pending = columnsOf(db, 'pending_logins');
+  if (!pending.includes('mobile_changes')) {
+    db.exec('ALTER TABLE pending_logins ADD COLUMN mobile_changes INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!pending.includes('new_mobile_dial_code'))
+    db.exec('ALTER TABLE pending_logins ADD COLUMN new_mobile_dial_code TEXT');
+  if (!pending.includes('new_mobile_national'))
+    db.exec('ALTER TABLE pending_logins ADD COLUMN new_mobile_national TEXT');
 }
 
 /** Opens (creating when needed) the database, brings its schema up to date and adds missing seed rows. */
@@ -96,6 +113,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   db.exec(schema);
   addMissingColumns(db);
   addDeletionColumns(db);
+  createRemovalTables(db);
   createBookingTables(db);
   createProfileTables(db);
   createPaymentTables(db);
@@ -151,7 +169,7 @@ export function seed(db: Db, passwords: SeedPasswords): void {
 export function reseed(db: Db, passwords: SeedPasswords): void {
   db.transaction(() => {
     db.exec(
-      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM attachments; DELETE FROM users; DELETE FROM tenants;',
+      'DELETE FROM account_guard; DELETE FROM pending_logins; DELETE FROM sessions; DELETE FROM removed_sessions; DELETE FROM attachments; DELETE FROM stored_files; DELETE FROM users; DELETE FROM tenants;',
     );
   })();
   seed(db, passwords);

@@ -1,6 +1,6 @@
 import type { AddressLimiter } from '../addressLimits';
 import type { Db, SeedPasswords } from '../db';
-import type { LoginGuard } from '../loginGuard';
+import type { LoginGuard, Slowdown } from '../loginGuard';
 import type { ScryptParams } from '../passwords';
 import type { SessionStore } from '../sessions';
 
@@ -12,6 +12,8 @@ export interface RouteDeps {
   demoOtp: string;
   /** Per-account counters of failed logins and reset requests. */
   guard: LoginGuard;
+  /** Spacing of the password checks of accounts under attack (in memory). */
+  slowdown: Slowdown;
   /** Per client address limits of the identity endpoints. */
   addressLimiter: AddressLimiter;
   /** The scrypt parameters new hashes are made with. */

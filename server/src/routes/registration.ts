@@ -4,9 +4,12 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { BodyReader, isJsonObject } from '../body';
 import type { CaptchaStore } from '../captchaStore';
 import { tenantOf } from '../contract';
-import { findUserByEmail, findUserById, type Db, type UserRow } from '../db';
+import { LimitReached, sendLimitReached } from '../addressLimits';
+import { findUserByEmail, findUserById, type UserRow } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
+import { accountOf } from '../loginGuard';
 import { hashPassword } from '../passwords';
+import { maxMobileChangesPerLogin, pendingLoginLifetimeMs } from '../sessions';
 import type { RouteDeps } from './deps';
 import { maskMobile, sendNewSession } from './identity';
 
@@ -43,16 +46,6 @@ function refuse(
   errorCode: string,
 ): FastifyReply {
   return sendFailure(request, reply, 400, key, { errorCode, validationErrors: 'message' });
-}
-
-interface PendingRow {
-  user_id: number;
-}
-
-function findPending(db: Db, tenantCode: string, tempUserId: string): PendingRow | undefined {
-  return db
-    .prepare('SELECT user_id FROM pending_logins WHERE temp_user_id = ? AND tenant_code = ? AND expires_at > ?')
-    .get(tempUserId, tenantCode, Date.now()) as PendingRow | undefined;
 }
 
 /** Account creation, and the number change of a login that waits for its code. */
@@ -132,16 +125,21 @@ export function registerRegistrationRoutes(app: FastifyInstance, deps: RouteDeps
     }
     const number = splitMobile(newMobile);
     if (!number) return refuse(request, reply, 'invalidMobile', 'InvalidMobile');
-    const pending = findPending(deps.db, tenant, tempUserId);
-    const user = pending && findUserById(deps.db, pending.user_id);
+    const pending = deps.sessions.findPendingLogin(tenant, tempUserId);
+    const user = pending && findUserById(deps.db, pending.userId);
     if (!user) return refuse(request, reply, 'codeExpired', 'ExpiredCode');
-
-    deps.db
-      .prepare('UPDATE users SET mobile_dial_code = ?, mobile_national = ? WHERE id = ?')
-      .run(number.dialCode, number.national, user.id);
-    // The old temporary id ends here: the code is sent again, to the new number.
-    deps.db.prepare('DELETE FROM pending_logins WHERE temp_user_id = ?').run(tempUserId);
-    const newTempUserId = deps.sessions.startPendingLogin(user);
+    // Number changes are counted per account as well: each new login may change a few times.
+    const account = accountOf(user.email);
+    const lockedMs = deps.guard.lockedFor(tenant, account, ['mobile']);
+    if (lockedMs > 0) return sendLimitReached(request, reply, new LimitReached(lockedMs));
+    if (pending.mobileChanges >= maxMobileChangesPerLogin) {
+      return sendLimitReached(request, reply, new LimitReached(pendingLoginLifetimeMs));
+    }
+    deps.guard.record(tenant, account, 'mobile');
+    // The account keeps its number until the code sent to the new one is entered; the old
+    // temporary id ends here.
+    const newTempUserId = deps.sessions.changePendingMobile(tenant, tempUserId, number);
+    if (!newTempUserId) return refuse(request, reply, 'codeExpired', 'ExpiredCode');
     return sendSuccess(reply, {
       tempUserId: newTempUserId,
       mobileNumber: maskMobile(number.dialCode, number.national),

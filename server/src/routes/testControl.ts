@@ -69,6 +69,7 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
     reseed(deps.db, deps.seedPasswords);
     deps.clock.offsetMs = 0;
     deps.addressLimiter.reset();
+    deps.slowdown.clear();
     return sendSuccess(reply, null);
   });
 
