@@ -7,6 +7,7 @@ import { sessionOf } from '../contract';
 import { findUserById, fullName, type UserRow } from '../db';
 import { sendFailure, sendSuccess, type ValidationError } from '../envelope';
 import { languageOf, translate, type Language } from '../messages';
+import { checkFieldValue } from '../fieldRules';
 import { attachmentOf, pictureKind, saveAttachment } from '../profileStore';
 import { buildAppSettings } from '../seed/appSettings';
 import { countries } from '../seed/countries';
@@ -143,23 +144,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
         else changes[name] = '';
         continue;
       }
-      if (field.fieldType === 'Nationality') {
-        if (!countries.some((c) => c.id === value)) fail('UnknownCountry', text('unknownCountry', {}));
-        else changes[name] = value;
+      // One set of rules with the registration (lengths, patterns, number, country, characters).
+      const fault = checkFieldValue(field, value);
+      if (fault) {
+        fail(fault.code, text(fault.key, { field: name }));
         continue;
       }
-      if (field.fieldType === 'Mobile Number') {
-        const parsed = /^\+\d{6,15}$/.test(value) ? parsePhoneNumberFromString(value) : undefined;
-        if (!parsed || !parsed.isValid()) {
-          fail('InvalidMobile', text('invalidMobile', {}));
-          continue;
-        }
-      }
-      if (rule.minLength && value.length < rule.minLength) fail('TooShort', text('invalidField', { field: name }));
-      else if (rule.maxLength && value.length > rule.maxLength) fail('TooLong', text('invalidField', { field: name }));
-      else if (rule.regex && !new RegExp(rule.regex).test(value))
-        fail('InvalidFormat', text('invalidField', { field: name }));
-      else changes[name] = value;
+      changes[name] = value;
     }
     if (errors.length > 0) {
       return reply.code(400).type('application/json; charset=utf-8').send({
