@@ -29,6 +29,36 @@ export function saveAttachment(
   return id;
 }
 
+/** Bytes of uploaded pictures one account may keep (its picture and a few not saved yet). */
+export const pictureQuotaBytes = 12 * 1024 * 1024;
+
+/** Bytes of the account's uploaded pictures. */
+export function pictureBytesOf(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(length(f.bytes)), 0) AS total FROM attachments a
+       JOIN stored_files f ON f.file_url = a.file_url WHERE a.user_id = ?`,
+    )
+    .get(userId) as { total: number };
+  return row.total;
+}
+
+/**
+ * After a profile save: every uploaded picture of the account except the one it now shows goes,
+ * with its file (the replaced picture and the uploads that were never saved).
+ */
+export function dropUnusedPictures(db: Db, userId: number, keptFileUrl: string | null): void {
+  db.transaction(() => {
+    const unused = db
+      .prepare('SELECT id, file_url FROM attachments WHERE user_id = ? AND file_url IS NOT ?')
+      .all(userId, keptFileUrl) as { id: string; file_url: string }[];
+    for (const row of unused) {
+      db.prepare('DELETE FROM stored_files WHERE file_url = ?').run(row.file_url);
+      db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
+    }
+  })();
+}
+
 /** The file address of an attachment of this user; nothing for somebody else's or an unknown id. */
 export function attachmentOf(db: Db, userId: number, id: string): string | undefined {
   const row = db.prepare('SELECT file_url FROM attachments WHERE id = ? AND user_id = ?').get(id, userId) as

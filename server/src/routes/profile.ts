@@ -8,7 +8,14 @@ import { findUserById, fullName, type UserRow } from '../db';
 import { sendFailure, sendSuccess, type ValidationError } from '../envelope';
 import { languageOf, translate, type Language } from '../messages';
 import { checkFieldValue } from '../fieldRules';
-import { attachmentOf, pictureKind, saveAttachment } from '../profileStore';
+import {
+  attachmentOf,
+  dropUnusedPictures,
+  pictureBytesOf,
+  pictureKind,
+  pictureQuotaBytes,
+  saveAttachment,
+} from '../profileStore';
 import { buildAppSettings } from '../seed/appSettings';
 import { countries } from '../seed/countries';
 import { pictureUrl } from '../sideScreenData';
@@ -189,6 +196,12 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
       if (part.file.truncated) return refuse('pictureTooLarge');
       const kind = pictureKind(bytes);
       if (!kind || (part.mimetype !== 'image/jpeg' && part.mimetype !== 'image/png')) return refuse('notAPicture');
+      if (pictureBytesOf(deps.db, user.id) + bytes.length > pictureQuotaBytes) {
+        return sendFailure(request, reply, 400, 'pictureQuotaReached', {
+          errorCode: 'QuotaReached',
+          validationErrors: 'message',
+        });
+      }
       const id = saveAttachment(deps.db, user, kind, bytes);
       return sendSuccess(reply, { id });
     });
@@ -217,4 +230,10 @@ function applyChanges(deps: RouteDeps, user: UserRow, changes: Record<string, st
     }
   });
   update();
+  if ('profile_picture' in changes) {
+    const saved = deps.db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(user.id) as {
+      profile_picture: string | null;
+    };
+    dropUnusedPictures(deps.db, user.id, saved.profile_picture);
+  }
 }
