@@ -120,10 +120,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Hooks run in this order: CORS headers, then (test mode) the request log and faults, then the contract.
-  installCors(app, {
+  // No answer is to be read as another type than the one it names (files, pages, the envelope).
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  const appOrigins = {
     origins: allowedOrigins ?? defaultAllowedOrigins,
     loopback: Boolean(options.testMode) && allowedOrigins === undefined,
-  });
+  };
+  installCors(app, appOrigins);
   const faults = new FaultStore();
   const requestLog = new RequestLog();
   if (options.testMode) installFaults(app, faults, requestLog);
@@ -138,7 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBookingListRoutes(app, deps);
   registerReportRoutes(app, deps);
   const captcha = new CaptchaStore();
-  registerCaptchaRoutes(app, deps, captcha);
+  registerCaptchaRoutes(app, deps, captcha, appOrigins);
   registerRegistrationRoutes(app, deps, captcha);
   registerFeedbackRoutes(app, deps, { testMode: options.testMode, now });
   const sections = new SectionStore();

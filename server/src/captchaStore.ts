@@ -4,11 +4,15 @@ import { randomBytes } from 'node:crypto';
 export const challengeLifetimeMs = 10 * 60 * 1000;
 /** How long a token handed out by a solved captcha may be sent with a registration. */
 export const captchaTokenLifetimeMs = 2 * 60 * 1000;
-const maxEntries = 10_000;
+/** Pending challenges one client address may hold; its oldest goes when it asks for more. */
+export const maxChallengesPerAddress = 20;
+/** A ceiling over all addresses: beyond it new pages get no challenge (nobody else's is evicted). */
+const maxEntries = 100_000;
 
 interface Entry {
   tenantCode: string;
   expiresAt: number;
+  address?: string;
 }
 
 /**
@@ -21,8 +25,15 @@ export class CaptchaStore {
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  newChallenge(tenantCode: string): string {
-    return this.add(this.challenges, tenantCode, challengeLifetimeMs);
+  /** A challenge for a served page, or undefined when the store is full. */
+  newChallenge(tenantCode: string, address = ''): string | undefined {
+    const now = this.now();
+    this.dropExpired(this.challenges, now);
+    const own = [...this.challenges].filter(([, entry]) => entry.address === address);
+    // Map order is insertion order: the address's oldest challenges come first.
+    for (let i = 0; i <= own.length - maxChallengesPerAddress; i += 1) this.challenges.delete(own[i]![0]);
+    if (this.challenges.size >= maxEntries) return undefined;
+    return this.add(this.challenges, tenantCode, challengeLifetimeMs, address);
   }
 
   /** Solves a challenge once: answers the token, or undefined for an unknown, used or expired one. */
@@ -41,13 +52,17 @@ export class CaptchaStore {
     this.tokens.clear();
   }
 
-  private add(map: Map<string, Entry>, tenantCode: string, lifetimeMs: number): string {
-    const now = this.now();
+  private dropExpired(map: Map<string, Entry>, now: number): void {
     for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
-    // A flood of page loads must not grow the map without end: the oldest entries go first.
+  }
+
+  private add(map: Map<string, Entry>, tenantCode: string, lifetimeMs: number, address?: string): string {
+    const now = this.now();
+    this.dropExpired(map, now);
+    // Tokens are only made from solved challenges, so they are bounded by them; the ceiling holds.
     while (map.size >= maxEntries) map.delete(map.keys().next().value!);
     const value = randomBytes(24).toString('base64url');
-    map.set(value, { tenantCode, expiresAt: now + lifetimeMs });
+    map.set(value, { tenantCode, expiresAt: now + lifetimeMs, address });
     return value;
   }
 
