@@ -17,6 +17,7 @@ import { seedPasswords } from './db';
 import { openDatabase } from './schema';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
+import { HeavyPool, PoolBusy, type PoolOptions } from './heavy/pool';
 import { defaultGuardLimits, LoginGuard, Slowdown, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
@@ -63,6 +64,8 @@ export interface ServerOptions {
   guardLimits?: Partial<GuardLimits>;
   addressLimits?: Partial<AddressLimits>;
   bodyLimits?: Partial<BodyLimits>;
+  /** The worker threads of CPU-heavy work. */
+  heavyPool?: PoolOptions;
 }
 
 /** "http://host:port" of a listening server; a wildcard address is named by the loopback address. */
@@ -83,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = { offsetMs: 0 };
   const now = () => baseNow() + clock.offsetMs;
   const passwords = await seedPasswords(passwordParams);
+  const reportCache = { enabled: true };
   const db = openDatabase(options.dbPath ?? ':memory:', passwords);
   const sessions = new SessionStore(db, now);
 
@@ -94,6 +98,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     demoOtp: options.demoOtp ?? '1234',
     guard: new LoginGuard(db, now, { ...defaultGuardLimits, ...options.guardLimits }),
     slowdown: new Slowdown(),
+    heavy: new HeavyPool(options.heavyPool),
+    keepInvoices: () => reportCache.enabled,
     addressLimiter,
     passwordParams,
     seedPasswords: passwords,
@@ -101,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now,
   };
   app.addHook('onClose', async () => {
+    await deps.heavy.close();
     db.close();
   });
 
@@ -146,19 +153,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCaptchaRoutes(app, deps, captcha, appOrigins);
   registerRegistrationRoutes(app, deps, captcha);
   registerFeedbackRoutes(app, deps, { testMode: options.testMode, now });
-  const sections = new SectionStore();
+  const sections = new SectionStore((sectionId, language, variant) =>
+    deps.heavy.run('sectionArchive', sectionId, language, variant),
+  );
   await sections.load();
   registerSectionRoutes(app, sections, { testMode: options.testMode });
-  registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
+  registerFileRoutes(
+    app,
+    db,
+    (fileUrl) => sections.archive(fileUrl),
+    (ticketCode) => deps.heavy.run('qrPng', ticketCode),
+  );
   registerDeletionRoutes(app, deps);
   registerProfileRoutes(app, deps);
   registerPaymentRoutes(app, deps, now);
-  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
+  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock, reportCache });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
 
-  app.setErrorHandler((error: FastifyError | LimitReached, request, reply) => {
+  app.setErrorHandler((error: FastifyError | LimitReached | PoolBusy, request, reply) => {
     if (error instanceof LimitReached) return sendLimitReached(request, reply, error);
+    if (error instanceof PoolBusy) {
+      reply.header('Retry-After', '1');
+      return sendFailure(request, reply, 503, 'internalError', { errorCode: 'Busy' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       if (options.logger) request.log.error({ err: error }, 'request failed');

@@ -12,6 +12,7 @@ import { createFeedbackTables } from './feedbackStore';
 import { createFileTables, seedFiles } from './fileStore';
 import { createPaymentTables } from './paymentStore';
 import { createProfileTables } from './profileStore';
+import { createReportTables } from './reportStore';
 import { seedTenants, seedUsers } from './seed/users';
 
 // The database as a whole: every area's tables, the migrations and the seed. The stores only know
@@ -118,6 +119,7 @@ export function openDatabase(dbPath: string, passwords: SeedPasswords): Db {
   createProfileTables(db);
   createPaymentTables(db);
   createBookingListTables(db);
+  createReportTables(db);
   createFeedbackTables(db);
   createFileTables(db);
   db.pragma(`user_version = ${schemaVersion}`);

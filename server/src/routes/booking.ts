@@ -269,7 +269,8 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
         created_at: at.getTime(),
       };
       insertBooking(deps.db, row);
-      issueTicket(deps.db, row.id);
+      // The ticket's QR picture is drawn off the event loop on its first request.
+      issueTicket(deps.db, row.id, false);
       return { id: row.id };
     })();
     if (outcome === 'unpaidLimit') {

@@ -1,4 +1,5 @@
 import type { AddressLimiter } from '../addressLimits';
+import type { HeavyPool } from '../heavy/pool';
 import type { Db, SeedPasswords } from '../db';
 import type { LoginGuard, Slowdown } from '../loginGuard';
 import type { ScryptParams } from '../passwords';
@@ -23,4 +24,8 @@ export interface RouteDeps {
   publicUrl: () => string;
   /** The server's one clock (sessions, lockouts, deletion dates); tests move it. */
   now: () => number;
+  /** The worker threads of CPU-heavy work (PDFs, QR pictures, archives). */
+  heavy: HeavyPool;
+  /** Whether drawn invoices are served again (a test switch turns it off to measure the drawing). */
+  keepInvoices: () => boolean;
 }

@@ -49,6 +49,7 @@ export function registerFileRoutes(
   app: FastifyInstance,
   db: Db,
   sharedFile: (fileUrl: string) => { bytes: Uint8Array } | undefined = () => undefined,
+  drawQr?: (ticketCode: string) => Promise<Uint8Array>,
 ): void {
   app.get('/api/crm/stream-file', { config: { auth: 'anonymousOrSession' } }, async (request, reply) => {
     const fileUrl = (request.query as Record<string, unknown>).fileUrl;
@@ -78,7 +79,7 @@ export function registerFileRoutes(
       )
       .get(fileUrl, session.tenantCode, owner.email) as { content_type: string; bytes: Buffer } | undefined;
     if (!row) {
-      const ticket = ticketPicture(db, fileUrl, session.userId);
+      const ticket = await ticketPicture(db, fileUrl, session.userId, drawQr);
       return ticket ? reply.code(200).type('image/png').send(ticket) : notFound();
     }
     return reply.code(200).type(row.content_type).send(row.bytes);
