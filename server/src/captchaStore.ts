@@ -22,18 +22,22 @@ interface Entry {
 export class CaptchaStore {
   private readonly challenges = new Map<string, Entry>();
   private readonly tokens = new Map<string, Entry>();
+  private readonly byAddress = new Map<string, string[]>();
+  private sweptAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly now: () => number = Date.now) {}
 
   /** A challenge for a served page, or undefined when the store is full. */
   newChallenge(tenantCode: string, address = ''): string | undefined {
-    const now = this.now();
-    this.dropExpired(this.challenges, now);
-    const own = [...this.challenges].filter(([, entry]) => entry.address === address);
-    // Map order is insertion order: the address's oldest challenges come first.
-    for (let i = 0; i <= own.length - maxChallengesPerAddress; i += 1) this.challenges.delete(own[i]![0]);
+    this.dropExpired(this.now());
+    // Each address's challenges in the order they were made: its oldest go when it asks for more.
+    const own = (this.byAddress.get(address) ?? []).filter((value) => this.challenges.has(value));
+    while (own.length >= maxChallengesPerAddress) this.challenges.delete(own.shift()!);
     if (this.challenges.size >= maxEntries) return undefined;
-    return this.add(this.challenges, tenantCode, challengeLifetimeMs, address);
+    const challenge = this.add(this.challenges, tenantCode, challengeLifetimeMs, address);
+    own.push(challenge);
+    this.byAddress.set(address, own);
+    return challenge;
   }
 
   /** Solves a challenge once: answers the token, or undefined for an unknown, used or expired one. */
@@ -50,15 +54,26 @@ export class CaptchaStore {
   clear(): void {
     this.challenges.clear();
     this.tokens.clear();
+    this.byAddress.clear();
   }
 
-  private dropExpired(map: Map<string, Entry>, now: number): void {
-    for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
+  /** Expired entries go at most once a second (a flood must not make every call walk the maps). */
+  private dropExpired(now: number): void {
+    if (now - this.sweptAt < 1000) return;
+    this.sweptAt = now;
+    for (const map of [this.challenges, this.tokens]) {
+      for (const [key, entry] of map) if (entry.expiresAt <= now) map.delete(key);
+    }
+    for (const [address, values] of this.byAddress) {
+      const live = values.filter((value) => this.challenges.has(value));
+      if (live.length === 0) this.byAddress.delete(address);
+      else this.byAddress.set(address, live);
+    }
   }
 
   private add(map: Map<string, Entry>, tenantCode: string, lifetimeMs: number, address?: string): string {
     const now = this.now();
-    this.dropExpired(map, now);
+    this.dropExpired(now);
     // Tokens are only made from solved challenges, so they are bounded by them; the ceiling holds.
     while (map.size >= maxEntries) map.delete(map.keys().next().value!);
     const value = randomBytes(24).toString('base64url');

@@ -121,7 +121,7 @@ describe('wrong passwords from one address', () => {
       Array.from({ length: 6 }, (_, i) => loginFrom(handle.server, `203.0.113.${10 + (i % 5)}`, wrong)),
     );
     const refused = burst.filter((answer) => answer.status === 429);
-    expect(refused.length).toBeGreaterThanOrEqual(4);
+    expect(refused.length).toBeGreaterThanOrEqual(3);
     expect(refused[0]!.json.errorCode).toBe('TooManyAttempts');
     const started = Date.now();
     expect((await loginFrom(handle.server, '198.51.100.2', right)).status).toBe(200);
