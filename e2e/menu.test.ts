@@ -180,16 +180,19 @@ for (const language of LANGUAGES) {
       await expect(page.getByTestId('deletion-message')).toBeVisible();
     });
 
-    test('a deletion date passed on the server: the popup at start, then the login, which is refused', async ({
+    test('a deletion date passed on the server: back in front, the popup, then the login, which is refused', async ({
       page,
       backEnd,
       app,
     }) => {
       const token = await signIn(page, backEnd, { language: code });
+      await app.open('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
       await backEndSwitch(backEnd, '/__test/clock', { offsetMs: -8 * DAY });
       await requestDeletionNow(backEnd, token);
       await backEndSwitch(backEnd, '/__test/clock', { offsetMs: 0 });
-      await app.open('/');
+      // The server has removed the account: its session is over, and its status tells the device why.
+      await hideAndShow(page);
       await expect(page.getByTestId('account-deleted-message')).toContainText(tr(code, 'logged_out_msg'));
       await app.screenshot(`account-deleted-${code}`);
       await expectAccessible(page, 'on the account-deleted popup');
@@ -199,6 +202,19 @@ for (const language of LANGUAGES) {
       await typeInto(page.getByTestId('login-password'), 'Visitor#2026');
       await page.getByTestId('login-submit').click();
       await expect(page.getByText(backEndText(code, 'accountDeleted'))).toBeVisible();
+    });
+
+    test('a deletion date passed on the server while closed: the next start is the login screen', async ({
+      page,
+      backEnd,
+      app,
+    }) => {
+      const token = await signIn(page, backEnd, { language: code });
+      await backEndSwitch(backEnd, '/__test/clock', { offsetMs: -8 * DAY });
+      await requestDeletionNow(backEnd, token);
+      await backEndSwitch(backEnd, '/__test/clock', { offsetMs: 0 });
+      await app.open('/');
+      await expect(page.getByTestId('login-screen')).toBeVisible();
     });
 
     test('a future date reached while hidden: back in front, the popup and the login', async ({

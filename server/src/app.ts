@@ -9,13 +9,16 @@ import {
   sendLimitReached,
   type AddressLimits,
 } from './addressLimits';
+import { defaultBodyLimits, installBodyLimits, nestsDeeperThan, type BodyLimits } from './bodyLimits';
 import { defaultAllowedOrigins, normalizeOrigin, normalizePublicUrl } from './config';
 import { installContract, pathOf } from './contract';
 import { installCors } from './cors';
-import { openDatabase, seedPasswords } from './db';
+import { seedPasswords } from './db';
+import { openDatabase } from './schema';
 import { sendFailure } from './envelope';
 import { FaultStore, installFaults, RequestLog } from './faults';
-import { defaultGuardLimits, LoginGuard, type GuardLimits } from './loginGuard';
+import { HeavyPool, PoolBusy, type PoolOptions } from './heavy/pool';
+import { defaultGuardLimits, LoginGuard, Slowdown, type GuardLimits } from './loginGuard';
 import { defaultScryptParams, type ScryptParams } from './passwords';
 import { registerBookingRoutes } from './routes/booking';
 import { registerPaymentRoutes } from './routes/payments';
@@ -60,6 +63,9 @@ export interface ServerOptions {
   passwordParams?: ScryptParams;
   guardLimits?: Partial<GuardLimits>;
   addressLimits?: Partial<AddressLimits>;
+  bodyLimits?: Partial<BodyLimits>;
+  /** The worker threads of CPU-heavy work. */
+  heavyPool?: PoolOptions;
 }
 
 /** "http://host:port" of a listening server; a wildcard address is named by the loopback address. */
@@ -80,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = { offsetMs: 0 };
   const now = () => baseNow() + clock.offsetMs;
   const passwords = await seedPasswords(passwordParams);
+  const reportCache = { enabled: true };
   const db = openDatabase(options.dbPath ?? ':memory:', passwords);
   const sessions = new SessionStore(db, now);
 
@@ -90,6 +97,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     sessions,
     demoOtp: options.demoOtp ?? '1234',
     guard: new LoginGuard(db, now, { ...defaultGuardLimits, ...options.guardLimits }),
+    slowdown: new Slowdown(),
+    heavy: new HeavyPool(options.heavyPool),
+    keepInvoices: () => reportCache.enabled,
     addressLimiter,
     passwordParams,
     seedPasswords: passwords,
@@ -97,28 +107,39 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     now,
   };
   app.addHook('onClose', async () => {
+    await deps.heavy.close();
     db.close();
   });
 
+  // Bodies are bounded per route (before they are read) and by their nesting (before they are
+  // parsed), so that no request costs the event loop more than a few microseconds to read.
+  const bodyLimits = { ...defaultBodyLimits, ...options.bodyLimits };
+  installBodyLimits(app, bodyLimits);
   // An empty JSON body reads as no body (the route then says what is missing).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = body.toString();
     if (text.trim() === '') done(null, undefined);
-    else jsonParser(request, text, done);
+    else if (nestsDeeperThan(text, bodyLimits.maxDepth)) {
+      done(Object.assign(new Error('The body nests too deep'), { statusCode: 400, code: 'FST_ERR_BODY_TOO_DEEP' }));
+    } else jsonParser(request, text, done);
   });
 
   // Hooks run in this order: CORS headers, then (test mode) the request log and faults, then the contract.
-  const webOrigins = {
+  // No answer is to be read as another type than the one it names (files, pages, the envelope).
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  const appOrigins = {
     origins: allowedOrigins ?? defaultAllowedOrigins,
     loopback: Boolean(options.testMode) && allowedOrigins === undefined,
   };
-  installCors(app, webOrigins);
+  installCors(app, appOrigins);
   const faults = new FaultStore();
   const requestLog = new RequestLog();
   if (options.testMode) installFaults(app, faults, requestLog);
-  installContract(app, { db, sessions, functionsKey: options.functionsKey ?? '' });
+  installContract(app, { db, sessions, functionsKey: options.functionsKey ?? '', now });
 
   await addressLimiter.install(app);
 
@@ -129,22 +150,33 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerBookingListRoutes(app, deps);
   registerReportRoutes(app, deps);
   const captcha = new CaptchaStore();
-  registerCaptchaRoutes(app, deps, captcha);
+  registerCaptchaRoutes(app, deps, captcha, appOrigins);
   registerRegistrationRoutes(app, deps, captcha);
   registerFeedbackRoutes(app, deps, { testMode: options.testMode, now });
-  const sections = new SectionStore();
+  const sections = new SectionStore((sectionId, language, variant) =>
+    deps.heavy.run('sectionArchive', sectionId, language, variant),
+  );
   await sections.load();
   registerSectionRoutes(app, sections, { testMode: options.testMode });
-  registerFileRoutes(app, db, (fileUrl) => sections.archive(fileUrl));
+  registerFileRoutes(
+    app,
+    db,
+    (fileUrl) => sections.archive(fileUrl),
+    (ticketCode) => deps.heavy.run('qrPng', ticketCode),
+  );
   registerDeletionRoutes(app, deps);
   registerProfileRoutes(app, deps);
-  registerPaymentRoutes(app, deps, { webOrigins, testMode: options.testMode }, now);
-  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock });
+  registerPaymentRoutes(app, deps, { webOrigins: appOrigins, testMode: options.testMode }, now);
+  if (options.testMode) registerTestControlRoutes(app, { ...deps, faults, requestLog, clock, reportCache });
 
   app.setNotFoundHandler((request, reply) => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' }));
 
-  app.setErrorHandler((error: FastifyError | LimitReached, request, reply) => {
+  app.setErrorHandler((error: FastifyError | LimitReached | PoolBusy, request, reply) => {
     if (error instanceof LimitReached) return sendLimitReached(request, reply, error);
+    if (error instanceof PoolBusy) {
+      reply.header('Retry-After', '1');
+      return sendFailure(request, reply, 503, 'internalError', { errorCode: 'Busy' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       if (options.logger) request.log.error({ err: error }, 'request failed');

@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
-import { PNG } from 'pngjs';
-import QRCode from 'qrcode';
-
 import { insertBooking, type BookingRow } from './bookingStore';
 import type { Db } from './db';
+import { qrPng } from './qrPicture';
 
 // What the booking list adds to a booking: its ticket (code and QR picture), its invoice, the
 // cancellation quotes and the refunds. Every row hangs off a booking, so a reseed empties them too.
@@ -48,30 +46,6 @@ export function qrCodeReference(bookingId: string): string {
 
 const qrReference = /^tickets\/qr\/([A-Za-z0-9-]+)\.png$/;
 
-/** A PNG of the QR code for `text`: black modules on white, a quiet zone of four modules. */
-export function qrPng(text: string, scale = 8): Buffer {
-  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const { size, data } = code.modules;
-  const margin = 4;
-  const side = (size + 2 * margin) * scale;
-  const png = new PNG({ width: side, height: side });
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      const mx = Math.floor(x / scale) - margin;
-      const my = Math.floor(y / scale) - margin;
-      const dark = mx >= 0 && my >= 0 && mx < size && my < size && data[my * size + mx] === 1;
-      const i = (y * side + x) * 4;
-      const value = dark ? 0 : 255;
-      png.data[i] = value;
-      png.data[i + 1] = value;
-      png.data[i + 2] = value;
-      png.data[i + 3] = 255;
-    }
-  }
-  // Two grey levels, unfiltered: trying every row filter costs seconds per reset for no gain here.
-  return PNG.sync.write(png, { colorType: 0, filterType: 0 });
-}
-
 export function newTicketCode(): string {
   return 'TKT-' + randomBytes(6).toString('hex').toUpperCase();
 }
@@ -97,7 +71,12 @@ export function ticketCodeOf(db: Db, bookingId: string): string | undefined {
  * The QR picture a file-store address names, when it is a ticket of `userId`'s (anything else is
  * not ours to answer). Pictures of tickets seeded in bulk are drawn on their first request.
  */
-export function ticketPicture(db: Db, fileUrl: string, userId: number): Buffer | undefined {
+export async function ticketPicture(
+  db: Db,
+  fileUrl: string,
+  userId: number,
+  draw: (ticketCode: string) => Promise<Uint8Array> = async (code) => qrPng(code),
+): Promise<Buffer | undefined> {
   const match = qrReference.exec(fileUrl);
   if (!match) return undefined;
   const row = db
@@ -108,7 +87,7 @@ export function ticketPicture(db: Db, fileUrl: string, userId: number): Buffer |
     .get(match[1], userId) as { ticket_code: string; qr_png: Buffer | null } | undefined;
   if (!row) return undefined;
   if (row.qr_png) return row.qr_png;
-  const png = qrPng(row.ticket_code);
+  const png = Buffer.from(await draw(row.ticket_code));
   db.prepare('UPDATE booking_tickets SET qr_png = ? WHERE booking_id = ?').run(png, match[1]);
   return png;
 }

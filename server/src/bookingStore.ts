@@ -59,14 +59,39 @@ export function newBookingId(): string {
   return 'BK-' + randomBytes(5).toString('hex').toUpperCase();
 }
 
-/** Vehicles already booked (not cancelled) for the slot starting at `startsAt` (UTC ISO text). */
-export function bookedQuantity(db: Db, tenantCode: string, startsAt: string): number {
+/** How long an unpaid card booking holds its vehicles: the life of a payment session. */
+export const cardPaymentWindowMs = 15 * 60 * 1000;
+
+/** What one account may hold unpaid in the days ahead (cash bookings, card bookings in their window). */
+export const unpaidLimits = { bookings: 5, vehicles: 10 };
+
+// A booking holds its vehicles unless it is cancelled, or is an unpaid card booking whose payment
+// window has ended (nobody can pay it any more, so its vehicles go back to the slot).
+const holdsVehicles = `status != 'Cancelled' AND NOT (
+  payment_method_id != 'Cash' AND payment_status != 'Paid' AND created_at <= @windowStart)`;
+
+/** Vehicles held (see above) in the slot starting at `startsAt` (UTC ISO text). */
+export function bookedQuantity(db: Db, tenantCode: string, startsAt: string, now: number): number {
   const row = db
     .prepare(
-      "SELECT COALESCE(SUM(quantity), 0) AS total FROM bookings WHERE tenant_code = ? AND starts_at = ? AND status != 'Cancelled'",
+      `SELECT COALESCE(SUM(quantity), 0) AS total FROM bookings
+       WHERE tenant_code = @tenantCode AND starts_at = @startsAt AND ${holdsVehicles}`,
     )
-    .get(tenantCode, startsAt) as { total: number };
+    .get({ tenantCode, startsAt, windowStart: now - cardPaymentWindowMs }) as { total: number };
   return row.total;
+}
+
+/** The account's unpaid bookings that have not started and still hold their vehicles. */
+export function unpaidAhead(db: Db, userId: number, now: number): { bookings: number; vehicles: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS bookings, COALESCE(SUM(quantity), 0) AS vehicles FROM bookings
+       WHERE user_id = @userId AND payment_status != 'Paid' AND starts_at > @nowText AND ${holdsVehicles}`,
+    )
+    .get({ userId, nowText: new Date(now).toISOString(), windowStart: now - cardPaymentWindowMs }) as {
+    bookings: number;
+    vehicles: number;
+  };
 }
 
 export function insertBooking(db: Db, row: BookingRow): void {

@@ -2,9 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { removeDueAccounts, removedSessionOf } from './accountRemoval';
 import { tenantExists, type Db } from './db';
 import { sendFailure } from './envelope';
-import type { Session, SessionStore } from './sessions';
+import { tokenHash, type Session, type SessionStore } from './sessions';
 
 /**
  * What a route asks of its callers:
@@ -22,11 +23,15 @@ export type AuthLevel = 'none' | 'key' | 'anonymous' | 'session' | 'anonymousOrS
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthLevel;
+    /** The route also answers the ended session of a removed account (its deletion status only). */
+    removedAccountStatus?: boolean;
   }
   interface FastifyRequest {
     /** The tenant of the request: from the organisation code (anonymous) or from the session. */
     tenantCode: string | null;
     session: Session | null;
+    /** With `removedAccountStatus`: the deletion time of the removed account whose token was sent. */
+    removedAccountDeletedAt: number | null;
   }
 }
 
@@ -34,6 +39,7 @@ export interface ContractDeps {
   db: Db;
   sessions: SessionStore;
   functionsKey: string;
+  now: () => number;
 }
 
 export function pathOf(request: FastifyRequest): string {
@@ -74,6 +80,7 @@ export function sessionOf(request: FastifyRequest): Session {
 export function installContract(app: FastifyInstance, deps: ContractDeps): void {
   app.decorateRequest('tenantCode', null);
   app.decorateRequest('session', null);
+  app.decorateRequest('removedAccountDeletedAt', null);
 
   app.addHook('onRequest', async (request, reply): Promise<FastifyReply | void> => {
     if (request.method === 'OPTIONS') return;
@@ -91,6 +98,9 @@ export function installContract(app: FastifyInstance, deps: ContractDeps): void 
       return sendFailure(request, reply, 403, 'missingFunctionsKey', { errorCode: 'InvalidFunctionsKey' });
     }
 
+    // Accounts whose deletion time has come are removed before anything reads them.
+    removeDueAccounts(deps.db, deps.now());
+
     if (level === 'anonymous') {
       const organization = header(request, 'x-organization-code')?.trim();
       if (!organization || !tenantExists(deps.db, organization)) {
@@ -105,6 +115,13 @@ export function installContract(app: FastifyInstance, deps: ContractDeps): void 
     if (level === 'session') {
       const match = /^Bearer (\S+)$/.exec(header(request, 'authorization') ?? '');
       const session = match?.[1] ? deps.sessions.find(match[1]) : undefined;
+      if (!session && match?.[1] && request.routeOptions.config?.removedAccountStatus) {
+        const deletedAt = removedSessionOf(deps.db, tokenHash(match[1]), deps.now());
+        if (deletedAt !== undefined) {
+          request.removedAccountDeletedAt = deletedAt;
+          return;
+        }
+      }
       if (!session) return sendFailure(request, reply, 401, 'unauthorized', { errorCode: 'Unauthorized' });
       request.session = session;
       request.tenantCode = session.tenantCode;

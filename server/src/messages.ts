@@ -134,6 +134,20 @@ export const messages = {
     ms: 'Slot masa ini tiada ruang lagi untuk {quantity} kenderaan. Sila pilih slot lain.',
     ur: 'اس وقت کے سلاٹ میں {quantity} گاڑیوں کی گنجائش باقی نہیں۔ براہ کرم کوئی اور سلاٹ منتخب کریں۔',
   },
+  unpaidBookingLimit: {
+    en: 'You already have {bookings} unpaid bookings or {vehicles} unpaid vehicles ahead. Please pay or cancel one before booking again.',
+    ar: 'لديك بالفعل {bookings} حجوزات غير مدفوعة أو {vehicles} مركبات غير مدفوعة قادمة. يرجى دفع أحدها أو إلغاؤه قبل الحجز مرة أخرى.',
+    tr: 'Önünüzde zaten {bookings} ödenmemiş rezervasyon veya {vehicles} ödenmemiş araç var. Yeniden rezervasyon yapmadan önce lütfen birini ödeyin veya iptal edin.',
+    ms: 'Anda sudah mempunyai {bookings} tempahan atau {vehicles} kenderaan yang belum dibayar akan datang. Sila bayar atau batalkan satu sebelum menempah lagi.',
+    ur: 'آپ کی پہلے ہی {bookings} بغیر ادائیگی کی بکنگز یا {vehicles} بغیر ادائیگی کی گاڑیاں آنے والی ہیں۔ دوبارہ بکنگ سے پہلے براہ کرم کسی ایک کی ادائیگی کریں یا اسے منسوخ کریں۔',
+  },
+  pictureQuotaReached: {
+    en: 'You have reached the storage limit for pictures. Please replace your picture instead of adding another.',
+    ar: 'لقد بلغت الحد الأقصى لمساحة تخزين الصور. يرجى استبدال صورتك بدلاً من إضافة صورة أخرى.',
+    tr: 'Resimler için depolama sınırına ulaştınız. Lütfen yeni bir resim eklemek yerine resminizi değiştirin.',
+    ms: 'Anda telah mencapai had storan gambar. Sila ganti gambar anda dan bukannya menambah yang lain.',
+    ur: 'آپ تصاویر کی اسٹوریج کی حد تک پہنچ گئے ہیں۔ براہ کرم دوسری تصویر شامل کرنے کے بجائے اپنی تصویر تبدیل کریں۔',
+  },
   slotNotBookable: {
     en: 'This time slot cannot be booked. Please choose a slot within the bookable days.',
     ar: 'لا يمكن حجز هذه الفترة الزمنية. يرجى اختيار فترة ضمن أيام الحجز المتاحة.',

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
-import { storeFile } from './routes/files';
+import { storeFile } from './fileStore';
 
 // Uploaded pictures: the file itself lives with the other private files (served by stream-file to
 // its owner only); this table maps the id the app sends with the profile to that file.
@@ -27,6 +27,36 @@ export function saveAttachment(
   storeFile(db, { fileUrl, tenantCode: owner.tenant_code, ownerEmail: owner.email, contentType, bytes });
   db.prepare('INSERT INTO attachments (id, user_id, file_url) VALUES (?, ?, ?)').run(id, owner.id, fileUrl);
   return id;
+}
+
+/** Bytes of uploaded pictures one account may keep (its picture and a few not saved yet). */
+export const pictureQuotaBytes = 12 * 1024 * 1024;
+
+/** Bytes of the account's uploaded pictures. */
+export function pictureBytesOf(db: Db, userId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(length(f.bytes)), 0) AS total FROM attachments a
+       JOIN stored_files f ON f.file_url = a.file_url WHERE a.user_id = ?`,
+    )
+    .get(userId) as { total: number };
+  return row.total;
+}
+
+/**
+ * After a profile save: every uploaded picture of the account except the one it now shows goes,
+ * with its file (the replaced picture and the uploads that were never saved).
+ */
+export function dropUnusedPictures(db: Db, userId: number, keptFileUrl: string | null): void {
+  db.transaction(() => {
+    const unused = db
+      .prepare('SELECT id, file_url FROM attachments WHERE user_id = ? AND file_url IS NOT ?')
+      .all(userId, keptFileUrl) as { id: string; file_url: string }[];
+    for (const row of unused) {
+      db.prepare('DELETE FROM stored_files WHERE file_url = ?').run(row.file_url);
+      db.prepare('DELETE FROM attachments WHERE id = ?').run(row.id);
+    }
+  })();
 }
 
 /** The file address of an attachment of this user; nothing for somebody else's or an unknown id. */

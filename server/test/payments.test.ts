@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import { invoiceOfBooking } from '../src/bookingListStore';
 import { insertBooking, newBookingId, type BookingRow } from '../src/bookingStore';
-import { findUserByEmail, openDatabase, seedPasswords, type Db } from '../src/db';
+import { findUserByEmail, seedPasswords, type Db } from '../src/db';
+import { openDatabase } from '../src/schema';
 import { pathMatches } from '../src/faults';
 import {
   bookingToPay,

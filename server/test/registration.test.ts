@@ -209,7 +209,7 @@ describe('captcha tokens', () => {
   it('last a short while', () => {
     let now = 1_000;
     const store = new CaptchaStore(() => now);
-    const token = store.solve('vesk', store.newChallenge('vesk'))!;
+    const token = store.solve('vesk', store.newChallenge('vesk')!)!;
     now += captchaTokenLifetimeMs + 1;
     expect(store.consumeToken('vesk', token)).toBe(false);
   });

@@ -2,7 +2,8 @@
 // (then, for pictures: pdftoppm -png -r 60 <folder>/invoice-ar.pdf <folder>/invoice-ar).
 import fs from 'node:fs';
 import path from 'node:path';
-import { invoiceContent, invoicePdf } from '../src/routes/reports';
+import { invoicePdf } from '../src/invoicePdf';
+import { invoiceContent } from '../src/routes/reports';
 const booking = {
   id: 'BK-DEMO0002',
   user_id: 1,

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, seedPasswords } from '../../server/src/db';
+import { seedPasswords } from '../../server/src/db';
+import { openDatabase } from '../../server/src/schema';
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { withTestBackEnd } from '../app-settings/localBackEnd.testkit';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -252,6 +253,8 @@ describe('the deletion columns', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-')), 'old.db');
     const passwords = await seedPasswords({ N: 1024, r: 8, p: 1 });
     const first = openDatabase(file, passwords);
+    // The removal index of a later schema stands on one of the columns.
+    first.exec('DROP INDEX users_will_delete_at');
     for (const column of ['will_delete_at', 'deletion_reason', 'enable_deletion_request', 'deletion_reasons']) {
       first.exec(`ALTER TABLE users DROP COLUMN ${column}`);
     }
@@ -260,7 +263,7 @@ describe('the deletion columns', () => {
     const again = openDatabase(file, passwords);
     const columns = (again.prepare('PRAGMA table_info(users)').all() as { name: string }[]).map((c) => c.name);
     expect(columns).toEqual(expect.arrayContaining(['will_delete_at', 'enable_deletion_request']));
-    expect(again.pragma('user_version', { simple: true })).toBe(3);
+    expect(again.pragma('user_version', { simple: true })).toBe(4);
     again.close();
   });
 });

@@ -6,6 +6,8 @@ import {
   insertBooking,
   newBookingId,
   readBookingSettings,
+  unpaidAhead,
+  unpaidLimits,
   writeBookingSettings,
   type BookingRow,
   type BookingSettings,
@@ -114,7 +116,8 @@ function wholeNumber(value: unknown): number | undefined {
 }
 
 export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, options: { testMode?: boolean } = {}) {
-  const now = () => new Date();
+  // The server's one clock: the test switch moves it for bookings as for sessions.
+  const now = () => new Date(deps.now());
 
   app.get('/api/settings/meta-data', session, async (request, reply) => {
     const language = languageOf(request.headers['accept-language']);
@@ -157,7 +160,7 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
     const at = now();
     if (!inBookableRange(siteDay, at, limits.bookingMaxDateInDays)) return sendSuccess(reply, { slots: [] });
     const slots = slotsOf(siteDay).map((slot) => {
-      const free = slotCapacity - bookedQuantity(deps.db, tenant, slot.start.toISOString());
+      const free = slotCapacity - bookedQuantity(deps.db, tenant, slot.start.toISOString(), at.getTime());
       return {
         title: slot.title,
         start: slot.start.toISOString(),
@@ -242,11 +245,17 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
       });
     }
     const startsAt = slot.start.toISOString();
-    const bookingId = deps.db.transaction(() => {
-      if (slotCapacity - bookedQuantity(deps.db, tenant, startsAt) < quantity) return undefined;
+    const userId = sessionOf(request).userId;
+    const outcome = deps.db.transaction((): { id: string } | 'full' | 'unpaidLimit' => {
+      // One account may not hold the vehicles of many slots without paying.
+      const unpaid = unpaidAhead(deps.db, userId, at.getTime());
+      if (unpaid.bookings + 1 > unpaidLimits.bookings || unpaid.vehicles + quantity > unpaidLimits.vehicles) {
+        return 'unpaidLimit';
+      }
+      if (slotCapacity - bookedQuantity(deps.db, tenant, startsAt, at.getTime()) < quantity) return 'full';
       const row: BookingRow = {
         id: newBookingId(),
-        user_id: sessionOf(request).userId,
+        user_id: userId,
         tenant_code: tenant,
         location_id: locationId,
         vehicle_type_id: vehicleType.id,
@@ -257,20 +266,28 @@ export function registerBookingRoutes(app: FastifyInstance, deps: RouteDeps, opt
         status: 'Booked',
         payment_status: 'UnPaid',
         payment_due: priceOf(vehicleType.rate, quantity).paymentDue,
-        created_at: Date.now(),
+        created_at: at.getTime(),
       };
       insertBooking(deps.db, row);
-      issueTicket(deps.db, row.id);
-      return row.id;
+      // The ticket's QR picture is drawn off the event loop on its first request.
+      issueTicket(deps.db, row.id, false);
+      return { id: row.id };
     })();
-    if (bookingId === undefined) {
+    if (outcome === 'unpaidLimit') {
+      return sendFailure(request, reply, 400, 'unpaidBookingLimit', {
+        errorCode: 'UnpaidBookingLimit',
+        params: { bookings: String(unpaidLimits.bookings), vehicles: String(unpaidLimits.vehicles) },
+        validationErrors: 'message',
+      });
+    }
+    if (outcome === 'full') {
       return sendFailure(request, reply, 400, 'slotFull', {
         errorCode: 'SlotFull',
         params: { quantity: String(quantity) },
         validationErrors: 'message',
       });
     }
-    return sendSuccess(reply, { bookingId, invoiceId: null });
+    return sendSuccess(reply, { bookingId: outcome.id, invoiceId: null });
   });
 
   if (options.testMode) {

@@ -46,15 +46,40 @@ ${script}
 
 // Hands the token to the app: on a device the web view has put a "Captcha" object into the page;
 // in a browser the page is framed by the app and posts it to its parent window.
-const deliverScript = (nonce: string, challenge: string, failed: string) => `<script nonce="${nonce}">
+// The token goes to the app's own origins only: to the framing page's origin when it is one of them,
+// else to each of them (the browser hands a message only to a window of the origin it names).
+const deliverScript = (
+  nonce: string,
+  challenge: string,
+  failed: string,
+  frames: CaptchaFrames,
+) => `<script nonce="${nonce}">
 (function () {
   var challenge = ${JSON.stringify(challenge)};
   var failedText = ${JSON.stringify(failed)};
+  var appOrigins = ${JSON.stringify(frames.origins).replace(/</g, '\\u003c')};
+  var loopback = ${frames.loopback ? 'true' : 'false'};
+  function isLoopback(origin) {
+    try {
+      var url = new URL(origin);
+      return url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost') && url.origin === origin;
+    } catch (e) { return false; }
+  }
+  function isAppOrigin(origin) { return appOrigins.indexOf(origin) >= 0 || (loopback && isLoopback(origin)); }
+  function parentOrigins() {
+    var seen = [];
+    if (window.location.ancestorOrigins && window.location.ancestorOrigins.length) seen.push(window.location.ancestorOrigins[0]);
+    try { if (document.referrer) seen.push(new URL(document.referrer).origin); } catch (e) {}
+    var mine = seen.filter(isAppOrigin);
+    return mine.length ? [mine[0]] : appOrigins;
+  }
   var box = document.getElementById('robot');
   var status = document.getElementById('status');
   function deliver(token) {
     if (window.Captcha && typeof window.Captcha.postMessage === 'function') window.Captcha.postMessage(token);
-    else if (window.parent && window.parent !== window) window.parent.postMessage({ channel: 'Captcha', message: token }, '*');
+    else if (window.parent && window.parent !== window) {
+      parentOrigins().forEach(function (origin) { window.parent.postMessage({ channel: 'Captcha', message: token }, origin); });
+    }
   }
   function fail() { box.checked = false; box.disabled = false; status.textContent = failedText; }
   box.addEventListener('change', function () {
@@ -72,13 +97,31 @@ const deliverScript = (nonce: string, challenge: string, failed: string) => `<sc
 })();
 </script>`;
 
-function sendPage(reply: FastifyReply, status: number, nonce: string, html: string): FastifyReply {
+/** The origins the app is served from, which alone may frame the page and receive its token. */
+export interface CaptchaFrames {
+  origins: string[];
+  /** Test mode without a list: any "http://127.0.0.1:<port>" and "http://localhost:<port>" too. */
+  loopback: boolean;
+}
+
+function frameAncestors(frames: CaptchaFrames): string {
+  const sources = [...frames.origins, ...(frames.loopback ? ['http://127.0.0.1:*', 'http://localhost:*'] : [])];
+  return sources.length ? sources.join(' ') : "'none'";
+}
+
+function sendPage(
+  reply: FastifyReply,
+  status: number,
+  nonce: string,
+  html: string,
+  frames: CaptchaFrames,
+): FastifyReply {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
     .header(
       'Content-Security-Policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'`,
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${frameAncestors(frames)}`,
     )
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
@@ -91,22 +134,31 @@ function sendPage(reply: FastifyReply, status: number, nonce: string, html: stri
  * is opened by a browser, not called by the app: it needs no functions key and checks the
  * organisation code of its own address.
  */
-export function registerCaptchaRoutes(app: FastifyInstance, deps: RouteDeps, captcha: CaptchaStore): void {
+export function registerCaptchaRoutes(
+  app: FastifyInstance,
+  deps: RouteDeps,
+  captcha: CaptchaStore,
+  frames: CaptchaFrames,
+): void {
   app.get('/api/identity/captcha', { config: { auth: 'page' } }, async (request, reply) => {
     const language = languageOf(request.headers['accept-language']);
     const nonce = randomBytes(16).toString('base64');
     const organization = organizationOf(request);
     if (!organization || !tenantExists(deps.db, organization)) {
       const text = translate(language, 'unknownOrganization');
-      return sendPage(reply, 400, nonce, page(language, nonce, text, `<h1>${escapeHtml(text)}</h1>`));
+      return sendPage(reply, 400, nonce, page(language, nonce, text, `<h1>${escapeHtml(text)}</h1>`), frames);
     }
     const title = translate(language, 'captchaTitle');
     const body = `<h1>${escapeHtml(title)}</h1>
 <label for="robot"><input type="checkbox" id="robot" data-testid="captcha-check"><span>${escapeHtml(translate(language, 'captchaCheck'))}</span></label>
 <p id="status" role="status"></p>`;
-    const challenge = captcha.newChallenge(organization);
-    const script = deliverScript(nonce, challenge, translate(language, 'captchaFailed'));
-    return sendPage(reply, 200, nonce, page(language, nonce, title, body, script));
+    const challenge = captcha.newChallenge(organization, request.ip);
+    if (!challenge) {
+      const text = translate(language, 'captchaFailed');
+      return sendPage(reply, 503, nonce, page(language, nonce, text, `<h1>${escapeHtml(text)}</h1>`), frames);
+    }
+    const script = deliverScript(nonce, challenge, translate(language, 'captchaFailed'), frames);
+    return sendPage(reply, 200, nonce, page(language, nonce, title, body, script), frames);
   });
 
   app.post('/api/identity/captcha/answer', { config: { auth: 'page' } }, async (request, reply) => {

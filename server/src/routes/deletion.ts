@@ -25,19 +25,33 @@ export function registerDeletionRoutes(app: FastifyInstance, deps: RouteDeps): v
     return user;
   };
 
-  app.get('/api/settings/user-deletion-master-data', session, async (request, reply) => {
-    const user = userOf(request, reply);
-    if (!user) return reply;
-    const row = deletionOf(deps.db, user.id)!;
-    const language = languageOf(request.headers['accept-language']);
-    return sendSuccess(reply, {
-      deleteAfterDays,
-      deletionReasons: reasonsOf(row).map((reason) => ({ reason, language })),
-      hasDeletionRequest: row.will_delete_at !== null,
-      enableUserDeletionRequest: row.enable_deletion_request === 1,
-      willDeleteAt: row.will_delete_at === null ? '' : deletionText(row.will_delete_at),
-    });
-  });
+  app.get(
+    '/api/settings/user-deletion-master-data',
+    { config: { auth: 'session', removedAccountStatus: true } },
+    async (request, reply) => {
+      // A device that still holds a session of its removed account learns only that it was deleted.
+      if (request.removedAccountDeletedAt !== null) {
+        return sendSuccess(reply, {
+          deleteAfterDays,
+          deletionReasons: [],
+          hasDeletionRequest: true,
+          enableUserDeletionRequest: false,
+          willDeleteAt: deletionText(request.removedAccountDeletedAt),
+        });
+      }
+      const user = userOf(request, reply);
+      if (!user) return reply;
+      const row = deletionOf(deps.db, user.id)!;
+      const language = languageOf(request.headers['accept-language']);
+      return sendSuccess(reply, {
+        deleteAfterDays,
+        deletionReasons: reasonsOf(row).map((reason) => ({ reason, language })),
+        hasDeletionRequest: row.will_delete_at !== null,
+        enableUserDeletionRequest: row.enable_deletion_request === 1,
+        willDeleteAt: row.will_delete_at === null ? '' : deletionText(row.will_delete_at),
+      });
+    },
+  );
 
   app.post('/api/identity/request-user-deletion', session, async (request, reply) => {
     const user = userOf(request, reply);

@@ -1,6 +1,7 @@
 import type { AddressLimiter } from '../addressLimits';
+import type { HeavyPool } from '../heavy/pool';
 import type { Db, SeedPasswords } from '../db';
-import type { LoginGuard } from '../loginGuard';
+import type { LoginGuard, Slowdown } from '../loginGuard';
 import type { ScryptParams } from '../passwords';
 import type { SessionStore } from '../sessions';
 
@@ -12,6 +13,8 @@ export interface RouteDeps {
   demoOtp: string;
   /** Per-account counters of failed logins and reset requests. */
   guard: LoginGuard;
+  /** Spacing of the password checks of accounts under attack (in memory). */
+  slowdown: Slowdown;
   /** Per client address limits of the identity endpoints. */
   addressLimiter: AddressLimiter;
   /** The scrypt parameters new hashes are made with. */
@@ -21,4 +24,8 @@ export interface RouteDeps {
   publicUrl: () => string;
   /** The server's one clock (sessions, lockouts, deletion dates); tests move it. */
   now: () => number;
+  /** The worker threads of CPU-heavy work (PDFs, QR pictures, archives). */
+  heavy: HeavyPool;
+  /** Whether drawn invoices are served again (a test switch turns it off to measure the drawing). */
+  keepInvoices: () => boolean;
 }

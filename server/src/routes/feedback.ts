@@ -1,17 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../body';
+import { hasForbiddenCharacters } from '../fieldRules';
 import { bookingsOf } from '../bookingStore';
 import { sessionOf } from '../contract';
 import { fieldError, sendFailure, sendSuccess, type ValidationError } from '../envelope';
-import {
-  allFeedback,
-  allMessages,
-  createFeedbackTables,
-  feedbackParameters,
-  insertFeedback,
-  insertMessage,
-} from '../feedbackStore';
+import { allFeedback, allMessages, feedbackParameters, insertFeedback, insertMessage } from '../feedbackStore';
 import { languageOf, translate, type MessageKey } from '../messages';
 import type { RouteDeps } from './deps';
 
@@ -25,6 +19,8 @@ export const MAX_NOTES = 1000;
 export const MAX_DETAILS = 2000;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest "application" or "platform" a rating may name. */
+const MAX_CLIENT_TEXT = 100;
 
 function fault(request: FastifyRequest, code: string, key: MessageKey): ValidationError {
   return { code, message: translate(languageOf(request.headers['accept-language']), key) };
@@ -80,11 +76,20 @@ export function feedbackFaults(
       rated = feedback.length;
     }
   }
+  // What the app says about itself: short single-line texts.
+  for (const key of ['application', 'platform']) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'string' || value.length > MAX_CLIENT_TEXT || hasForbiddenCharacters(value)) {
+      errors.push(fieldError(request, 'invalidField', key));
+    }
+  }
   const notes = body.notes;
   let hasNotes = false;
   if (notes !== undefined && notes !== null) {
     if (typeof notes !== 'string') errors.push(fieldError(request, 'invalidField', 'notes'));
     else if (notes.length > MAX_NOTES) errors.push(fault(request, 'NotesTooLong', 'notesTooLong'));
+    else if (hasForbiddenCharacters(notes, true)) errors.push(fieldError(request, 'invalidField', 'notes'));
     else hasNotes = notes.trim() !== '';
   }
   if (rated === 0 && !hasNotes && errors.length === 0) errors.push(fault(request, 'EmptyFeedback', 'feedbackEmpty'));
@@ -100,11 +105,16 @@ export function messageFaults(request: FastifyRequest, body: unknown): Validatio
   if (!(MESSAGE_TYPES as readonly string[]).includes(type ?? '')) {
     errors.push(fault(request, 'InvalidType', 'invalidMessageType'));
   }
-  if (!EMAIL.test(text('email') ?? '')) errors.push(fault(request, 'InvalidEmail', 'invalidEmail'));
+  const email = text('email') ?? '';
+  if (!EMAIL.test(email) || email.length > 100 || hasForbiddenCharacters(email)) {
+    errors.push(fault(request, 'InvalidEmail', 'invalidEmail'));
+  }
   const title = text('title') ?? '';
-  if (title.length < 5 || title.length > 30) errors.push(fault(request, 'InvalidTitle', 'invalidMessageTitle'));
+  if (title.length < 5 || title.length > 30 || hasForbiddenCharacters(title)) {
+    errors.push(fault(request, 'InvalidTitle', 'invalidMessageTitle'));
+  }
   const details = text('details') ?? '';
-  if (details.length < 1 || details.length > MAX_DETAILS) {
+  if (details.length < 1 || details.length > MAX_DETAILS || hasForbiddenCharacters(details, true)) {
     errors.push(fault(request, 'InvalidDetails', 'invalidMessageDetails'));
   }
   return errors;
@@ -116,7 +126,6 @@ export function registerFeedbackRoutes(
   deps: RouteDeps,
   options: { testMode?: boolean; now?: () => number } = {},
 ): void {
-  createFeedbackTables(deps.db);
   const now = options.now ?? Date.now;
 
   app.get('/api/crm/feedback/:docType/parameters', session, async (request, reply) => {

@@ -18,42 +18,6 @@ const contentTypes: Record<string, string> = {
   '.zip': 'application/zip',
 };
 
-/** A private file: only its owner's session may fetch it. */
-export interface StoredFile {
-  fileUrl: string;
-  tenantCode: string;
-  ownerEmail: string;
-  contentType: string;
-  bytes: Buffer;
-}
-
-const schema = `
-CREATE TABLE IF NOT EXISTS stored_files (
-  file_url TEXT PRIMARY KEY,
-  tenant_code TEXT NOT NULL,
-  owner_email TEXT NOT NULL COLLATE NOCASE,
-  content_type TEXT NOT NULL,
-  bytes BLOB NOT NULL
-);`;
-
-export function storeFile(db: Db, file: StoredFile): void {
-  db.prepare(
-    `INSERT OR REPLACE INTO stored_files (file_url, tenant_code, owner_email, content_type, bytes)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(file.fileUrl, file.tenantCode, file.ownerEmail, file.contentType, file.bytes);
-}
-
-/** The private files every database starts with (a ticket picture of the first demo visitor). */
-function seedFiles(db: Db): void {
-  const picture = fs.readFileSync(path.join(staticRoot, 'avatar.png'));
-  for (const fileUrl of ['files/tickets/visitor-ticket.png', 'files/tickets/Ticket #7 & more?.png']) {
-    db.prepare(
-      `INSERT OR IGNORE INTO stored_files (file_url, tenant_code, owner_email, content_type, bytes)
-       VALUES (?, 'vesk', 'visitor@orvella.test', 'image/png', ?)`,
-    ).run(fileUrl, picture);
-  }
-}
-
 /** The file under server/static/ that a public address names, if any. */
 export function publicFile(fileUrl: string): string | undefined {
   let pathname = fileUrl;
@@ -85,10 +49,8 @@ export function registerFileRoutes(
   app: FastifyInstance,
   db: Db,
   sharedFile: (fileUrl: string) => { bytes: Uint8Array } | undefined = () => undefined,
+  drawQr?: (ticketCode: string) => Promise<Uint8Array>,
 ): void {
-  db.exec(schema);
-  seedFiles(db);
-
   app.get('/api/crm/stream-file', { config: { auth: 'anonymousOrSession' } }, async (request, reply) => {
     const fileUrl = (request.query as Record<string, unknown>).fileUrl;
     const notFound = () => sendFailure(request, reply, 404, 'notFound', { errorCode: 'NotFound' });
@@ -117,7 +79,7 @@ export function registerFileRoutes(
       )
       .get(fileUrl, session.tenantCode, owner.email) as { content_type: string; bytes: Buffer } | undefined;
     if (!row) {
-      const ticket = ticketPicture(db, fileUrl, session.userId);
+      const ticket = await ticketPicture(db, fileUrl, session.userId, drawQr);
       return ticket ? reply.code(200).type('image/png').send(ticket) : notFound();
     }
     return reply.code(200).type(row.content_type).send(row.bytes);

@@ -1,12 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { wasRemoved } from '../accountRemoval';
 import { LimitReached, sendLimitReached } from '../addressLimits';
 import { BodyReader } from '../body';
 import { tenantOf } from '../contract';
 import { findUserByEmail, findUserById, fullName, storedPasswordOf, updatePassword, type UserRow } from '../db';
 import { isDeleted } from '../deletionStore';
 import { sendFailure, sendSuccess } from '../envelope';
-import { accountOf, loginKinds } from '../loginGuard';
+import { normalizeIP } from '@fastify/rate-limit';
+
+import { accountAtAddress, accountOf } from '../loginGuard';
 import { hashPassword, verifyPassword } from '../passwords';
 import { sideScreenData } from '../sideScreenData';
 import type { RouteDeps } from './deps';
@@ -51,8 +54,22 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
   const locked = (request: FastifyRequest, reply: FastifyReply, ms: number, key: LimitReached['messageKey']) =>
     sendLimitReached(request, reply, new LimitReached(ms, key));
 
+  const addressOf = (request: FastifyRequest) => {
+    const ip = request.ip as string | undefined;
+    return ip ? normalizeIP(ip) : 'gone';
+  };
+
+  /** How long the account is closed to this address: its wrong passwords from there, or its wrong codes. */
+  const lockedAt = (tenant: string, account: string, address: string) =>
+    Math.max(
+      guard.lockedFor(tenant, accountAtAddress(account, address), ['password']),
+      guard.lockedFor(tenant, account, ['code']),
+    );
+
   function startSession(request: FastifyRequest, reply: FastifyReply, user: UserRow): FastifyReply {
-    guard.clear(user.tenant_code, accountOf(user.email), loginKinds);
+    const account = accountOf(user.email);
+    guard.clear(user.tenant_code, account, ['code', 'accountPasswords']);
+    guard.clear(user.tenant_code, accountAtAddress(account, addressOf(request)), ['password']);
     return sendNewSession(reply, deps, user);
   }
 
@@ -78,7 +95,7 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
       if (!user) return expiredCode(request, reply);
       // Wrong codes count against the account, whichever pending login they were sent with.
       const account = accountOf(user.email);
-      const lockedMs = guard.lockedFor(tenant, account, loginKinds);
+      const lockedMs = lockedAt(tenant, account, addressOf(request));
       if (lockedMs > 0) return locked(request, reply, lockedMs, 'tooManyAttempts');
       const check = deps.sessions.checkCode(tenant, tempUserId, pinCode, deps.demoOtp);
       if (check.outcome === 'unknown') return expiredCode(request, reply);
@@ -93,6 +110,12 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
           validationErrors: 'message',
         });
       }
+      // A number changed before the code step becomes the account's number with its code.
+      if (check.newMobile) {
+        deps.db
+          .prepare('UPDATE users SET mobile_dial_code = ?, mobile_national = ? WHERE id = ?')
+          .run(check.newMobile.dialCode, check.newMobile.national, user.id);
+      }
       return startSession(request, reply, user);
     }
 
@@ -101,22 +124,41 @@ export function registerIdentityRoutes(app: FastifyInstance, deps: RouteDeps): v
     if (!body.ok) return invalidBody(request, reply, body);
     // Unknown e-mails are counted too: a lockout must not tell which accounts exist.
     const account = accountOf(email);
-    const lockedMs = guard.lockedFor(tenant, account, loginKinds);
+    const address = addressOf(request);
+    const atAddress = accountAtAddress(account, address);
+    const lockedMs = lockedAt(tenant, account, address);
     if (lockedMs > 0) return locked(request, reply, lockedMs, 'tooManyAttempts');
+    // An account with many wrong passwords (from anywhere) is slowed, not closed.
+    const { limits } = guard;
+    if (guard.count(tenant, account, 'accountPasswords') >= limits.accountPasswords) {
+      const lane = `${tenant}|${account}|${guard.count(tenant, atAddress, 'password') > 0 ? 'failed' : 'fresh'}`;
+      const wait = deps.slowdown.reserve(lane, limits.slowIntervalMs, limits.slowMaxWaitMs);
+      if (wait === undefined) return locked(request, reply, limits.slowMaxWaitMs, 'tooManyAttempts');
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    }
     // Counted before the (slow) check, so that parallel guesses cannot all pass the lockout test;
     // a right password takes it back.
-    guard.record(tenant, account, 'password');
+    guard.record(tenant, atAddress, 'password');
+    guard.record(tenant, account, 'accountPasswords');
     const user = findUserByEmail(deps.db, tenant, email);
     const verification = await verifyPassword(password, user && storedPasswordOf(user), deps.passwordParams);
+    // A removed account's address is told so, whatever the password (its hash is gone).
+    if (!user && wasRemoved(deps.db, tenant, email)) {
+      return sendFailure(request, reply, 400, 'accountDeleted', {
+        errorCode: 'AccountDeleted',
+        validationErrors: 'message',
+      });
+    }
     if (!user || !verification.matches) {
-      const nowLockedMs = guard.lockedFor(tenant, account, loginKinds);
+      const nowLockedMs = lockedAt(tenant, account, address);
       if (nowLockedMs > 0) return locked(request, reply, nowLockedMs, 'tooManyAttempts');
       return sendFailure(request, reply, 400, 'wrongCredentials', {
         errorCode: 'InvalidCredentials',
         validationErrors: 'message',
       });
     }
-    guard.clear(tenant, account, ['password']);
+    guard.clear(tenant, atAddress, ['password']);
+    guard.clear(tenant, account, ['accountPasswords']);
     // Past its deletion date the account is gone, whatever the password.
     if (isDeleted(deps.db, user, deps.now())) {
       return sendFailure(request, reply, 400, 'accountDeleted', {

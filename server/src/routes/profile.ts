@@ -7,7 +7,15 @@ import { sessionOf } from '../contract';
 import { findUserById, fullName, type UserRow } from '../db';
 import { sendFailure, sendSuccess, type ValidationError } from '../envelope';
 import { languageOf, translate, type Language } from '../messages';
-import { attachmentOf, pictureKind, saveAttachment } from '../profileStore';
+import { checkFieldValue } from '../fieldRules';
+import {
+  attachmentOf,
+  dropUnusedPictures,
+  pictureBytesOf,
+  pictureKind,
+  pictureQuotaBytes,
+  saveAttachment,
+} from '../profileStore';
 import { buildAppSettings } from '../seed/appSettings';
 import { countries } from '../seed/countries';
 import { pictureUrl } from '../sideScreenData';
@@ -143,23 +151,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
         else changes[name] = '';
         continue;
       }
-      if (field.fieldType === 'Nationality') {
-        if (!countries.some((c) => c.id === value)) fail('UnknownCountry', text('unknownCountry', {}));
-        else changes[name] = value;
+      // One set of rules with the registration (lengths, patterns, number, country, characters).
+      const fault = checkFieldValue(field, value);
+      if (fault) {
+        fail(fault.code, text(fault.key, { field: name }));
         continue;
       }
-      if (field.fieldType === 'Mobile Number') {
-        const parsed = /^\+\d{6,15}$/.test(value) ? parsePhoneNumberFromString(value) : undefined;
-        if (!parsed || !parsed.isValid()) {
-          fail('InvalidMobile', text('invalidMobile', {}));
-          continue;
-        }
-      }
-      if (rule.minLength && value.length < rule.minLength) fail('TooShort', text('invalidField', { field: name }));
-      else if (rule.maxLength && value.length > rule.maxLength) fail('TooLong', text('invalidField', { field: name }));
-      else if (rule.regex && !new RegExp(rule.regex).test(value))
-        fail('InvalidFormat', text('invalidField', { field: name }));
-      else changes[name] = value;
+      changes[name] = value;
     }
     if (errors.length > 0) {
       return reply.code(400).type('application/json; charset=utf-8').send({
@@ -198,6 +196,12 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
       if (part.file.truncated) return refuse('pictureTooLarge');
       const kind = pictureKind(bytes);
       if (!kind || (part.mimetype !== 'image/jpeg' && part.mimetype !== 'image/png')) return refuse('notAPicture');
+      if (pictureBytesOf(deps.db, user.id) + bytes.length > pictureQuotaBytes) {
+        return sendFailure(request, reply, 400, 'pictureQuotaReached', {
+          errorCode: 'QuotaReached',
+          validationErrors: 'message',
+        });
+      }
       const id = saveAttachment(deps.db, user, kind, bytes);
       return sendSuccess(reply, { id });
     });
@@ -226,4 +230,10 @@ function applyChanges(deps: RouteDeps, user: UserRow, changes: Record<string, st
     }
   });
   update();
+  if ('profile_picture' in changes) {
+    const saved = deps.db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(user.id) as {
+      profile_picture: string | null;
+    };
+    dropUnusedPictures(deps.db, user.id, saved.profile_picture);
+  }
 }

@@ -4,9 +4,14 @@ import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { BodyReader, isJsonObject } from '../body';
 import type { CaptchaStore } from '../captchaStore';
 import { tenantOf } from '../contract';
-import { findUserByEmail, findUserById, type Db, type UserRow } from '../db';
-import { sendFailure, sendSuccess } from '../envelope';
+import { LimitReached, sendLimitReached } from '../addressLimits';
+import { findUserByEmail, findUserById, type UserRow } from '../db';
+import { sendFailure, sendSuccess, type ValidationError } from '../envelope';
+import { checkFieldValue, describedFields, hasForbiddenCharacters } from '../fieldRules';
+import { languageOf, translate, type MessageKey } from '../messages';
+import { accountOf } from '../loginGuard';
 import { hashPassword } from '../passwords';
+import { maxMobileChangesPerLogin, pendingLoginLifetimeMs } from '../sessions';
 import type { RouteDeps } from './deps';
 import { maskMobile, sendNewSession } from './identity';
 
@@ -45,14 +50,38 @@ function refuse(
   return sendFailure(request, reply, 400, key, { errorCode, validationErrors: 'message' });
 }
 
-interface PendingRow {
-  user_id: number;
-}
+/** Passwords longer than this are refused (hashing must not be handed megabytes). */
+export const maxPasswordLength = 128;
+const maxEmailLength = 100;
 
-function findPending(db: Db, tenantCode: string, tempUserId: string): PendingRow | undefined {
-  return db
-    .prepare('SELECT user_id FROM pending_logins WHERE temp_user_id = ? AND tenant_code = ? AND expires_at > ?')
-    .get(tempUserId, tenantCode, Date.now()) as PendingRow | undefined;
+/** The faults of a registration's fields by the profile's rules, one per field. */
+function registrationFaults(
+  request: FastifyRequest,
+  deps: RouteDeps,
+  tenant: string,
+  email: string,
+  password: string,
+  values: Record<'first_name' | 'last_name' | 'mobile_no', string> &
+    Record<'country' | 'national_id', string | null> & { extra: unknown[] },
+): ValidationError[] {
+  const faults: ValidationError[] = [];
+  const fail = (code: string, key: MessageKey, field: string) =>
+    faults.push({ code, message: translate(languageOf(request.headers['accept-language']), key, { field }) });
+  if (email.length > maxEmailLength || hasForbiddenCharacters(email)) fail('InvalidValue', 'invalidField', 'userId');
+  if (password.length > maxPasswordLength) fail('TooLong', 'invalidField', 'password');
+  // Values sent in a type the app never sends, or with more than the rules allow, are faults too.
+  if (values.extra.some((value) => value !== undefined && value !== null && typeof value !== 'string')) {
+    fail('InvalidValue', 'invalidField', 'additionals');
+  }
+  const described = new Map(describedFields(tenant, deps.publicUrl()).map((field) => [field.fieldName, field]));
+  for (const name of ['first_name', 'last_name', 'mobile_no', 'country', 'national_id'] as const) {
+    const value = values[name];
+    const field = described.get(name);
+    if (value === null || !field) continue;
+    const fault = checkFieldValue(field, value);
+    if (fault) fail(fault.code, fault.key, name);
+  }
+  return faults;
 }
 
 /** Account creation, and the number change of a login that waits for its code. */
@@ -78,6 +107,18 @@ export function registerRegistrationRoutes(app: FastifyInstance, deps: RouteDeps
     if (password.length < minPasswordLength) return refuse(request, reply, 'shortPassword', 'ShortPassword');
     const number = splitMobile(mobile);
     if (!number) return refuse(request, reply, 'invalidMobile', 'InvalidMobile');
+    // The profile's field rules hold from the start (checked before the token is used up).
+    const faults = registrationFaults(request, deps, tenant, email, password, {
+      first_name: firstName,
+      last_name: lastName,
+      mobile_no: mobile,
+      country: optionalText(rawAdditionals.country),
+      national_id: optionalText(rawAdditionals.national_id),
+      extra: [rawAdditionals.mail, rawAdditionals.country, rawAdditionals.national_id],
+    });
+    if (faults.length > 0) {
+      return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidFields', validationErrors: faults });
+    }
     // The token is used up by this attempt, whatever its outcome: a refused registration solves again.
     if (!captcha.consumeToken(tenant, header(request, 'x-recaptcha-response'))) {
       return refuse(request, reply, 'captchaRequired', 'InvalidCaptcha');
@@ -132,16 +173,21 @@ export function registerRegistrationRoutes(app: FastifyInstance, deps: RouteDeps
     }
     const number = splitMobile(newMobile);
     if (!number) return refuse(request, reply, 'invalidMobile', 'InvalidMobile');
-    const pending = findPending(deps.db, tenant, tempUserId);
-    const user = pending && findUserById(deps.db, pending.user_id);
+    const pending = deps.sessions.findPendingLogin(tenant, tempUserId);
+    const user = pending && findUserById(deps.db, pending.userId);
     if (!user) return refuse(request, reply, 'codeExpired', 'ExpiredCode');
-
-    deps.db
-      .prepare('UPDATE users SET mobile_dial_code = ?, mobile_national = ? WHERE id = ?')
-      .run(number.dialCode, number.national, user.id);
-    // The old temporary id ends here: the code is sent again, to the new number.
-    deps.db.prepare('DELETE FROM pending_logins WHERE temp_user_id = ?').run(tempUserId);
-    const newTempUserId = deps.sessions.startPendingLogin(user);
+    // Number changes are counted per account as well: each new login may change a few times.
+    const account = accountOf(user.email);
+    const lockedMs = deps.guard.lockedFor(tenant, account, ['mobile']);
+    if (lockedMs > 0) return sendLimitReached(request, reply, new LimitReached(lockedMs));
+    if (pending.mobileChanges >= maxMobileChangesPerLogin) {
+      return sendLimitReached(request, reply, new LimitReached(pendingLoginLifetimeMs));
+    }
+    deps.guard.record(tenant, account, 'mobile');
+    // The account keeps its number until the code sent to the new one is entered; the old
+    // temporary id ends here.
+    const newTempUserId = deps.sessions.changePendingMobile(tenant, tempUserId, number);
+    if (!newTempUserId) return refuse(request, reply, 'codeExpired', 'ExpiredCode');
     return sendSuccess(reply, {
       tempUserId: newTempUserId,
       mobileNumber: maskMobile(number.dialCode, number.national),

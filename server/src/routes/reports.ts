@@ -1,8 +1,8 @@
-import { createRequire } from 'node:module';
-
 import type { FastifyInstance } from 'fastify';
 
 import { invoiceOfUser, type InvoiceRow } from '../bookingListStore';
+import type { InvoiceContent } from '../invoicePdf';
+import { contentHash, keepInvoice, keptInvoice } from '../reportStore';
 import type { BookingRow } from '../bookingStore';
 import { sessionOf } from '../contract';
 import { findUserById, fullName, type Db } from '../db';
@@ -14,17 +14,9 @@ import { priceOf } from './booking';
 import { catalogueTitle } from './bookings';
 import type { RouteDeps } from './deps';
 
-const require = createRequire(__filename);
-/** Arabic script (Arabic and Urdu letters) takes the Arabic face; everything else the Latin one. */
-export const fontFiles = {
-  arabic: require.resolve('@expo-google-fonts/almarai/400Regular/Almarai_400Regular.ttf'),
-  arabicBold: require.resolve('@expo-google-fonts/almarai/700Bold/Almarai_700Bold.ttf'),
-  latin: require.resolve('@expo-google-fonts/dm-sans/400Regular/DMSans_400Regular.ttf'),
-  latinBold: require.resolve('@expo-google-fonts/dm-sans/700Bold/DMSans_700Bold.ttf'),
-};
+export { fontFiles } from '../invoicePdf';
+export type { InvoiceContent } from '../invoicePdf';
 
-const rightToLeft = new Set<Language>(['ar', 'ur']);
-const arabicScript = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 const hour = 3600 * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -34,12 +26,6 @@ function siteParts(iso: string) {
     date: `${pad(local.getUTCDate())}/${pad(local.getUTCMonth() + 1)}/${local.getUTCFullYear()}`,
     time: `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`,
   };
-}
-
-export interface InvoiceContent {
-  language: Language;
-  rows: { label: string; value: string }[];
-  title: string;
 }
 
 /** What the invoice says, line by line, in `language`. */
@@ -77,46 +63,6 @@ export function invoiceContent(
   };
 }
 
-/**
- * The invoice as a PDF. Each text is drawn in one piece with the face of its script, so that the
- * font's shaping joins Arabic letters and lays the run out right to left; in Arabic and Urdu the
- * labels stand on the right and their values to their left.
- */
-export async function invoicePdf(content: InvoiceContent): Promise<Buffer> {
-  // Loaded on the first invoice: its font tables are not needed to start the server.
-  const PDFDocument = require('pdfkit') as typeof import('pdfkit');
-  const doc = new PDFDocument({ size: 'A4', margin: 50, lang: content.language, info: { Title: content.title } });
-  const chunks: Buffer[] = [];
-  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
-  const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
-  doc.registerFont('arabic', fontFiles.arabic);
-  doc.registerFont('arabicBold', fontFiles.arabicBold);
-  doc.registerFont('latin', fontFiles.latin);
-  doc.registerFont('latinBold', fontFiles.latinBold);
-  const face = (text: string, bold = false) => (arabicScript.test(text) ? 'arabic' : 'latin') + (bold ? 'Bold' : '');
-  // pdfkit drops plain spaces inside a right-to-left run; no-break spaces keep the words apart.
-  const shaped = (text: string) => (arabicScript.test(text) ? text.replace(/ /g, '\u00A0') : text);
-  const rtl = rightToLeft.has(content.language);
-  const left = 50;
-  const width = doc.page.width - 100;
-  const column = width / 2;
-
-  doc
-    .font(face(content.title, true))
-    .fontSize(22)
-    .text(shaped(content.title), left, 60, { width, align: rtl ? 'right' : 'left' });
-  let y = 120;
-  for (const row of content.rows) {
-    doc.font(face(row.label, true)).fontSize(12);
-    doc.text(shaped(row.label), rtl ? left + column : left, y, { width: column - 10, align: rtl ? 'right' : 'left' });
-    doc.font(face(row.value)).fontSize(12);
-    doc.text(shaped(row.value), rtl ? left : left + column, y, { width: column - 10, align: rtl ? 'right' : 'left' });
-    y += 28;
-  }
-  doc.end();
-  return done;
-}
-
 function invoiceFor(db: Db, reportId: string, userId: number) {
   const found = invoiceOfUser(db, reportId, userId);
   const user = findUserById(db, userId);
@@ -139,7 +85,15 @@ export function registerReportRoutes(app: FastifyInstance, deps: RouteDeps): voi
       return sendFailure(request, reply, 404, 'reportNotFound', { errorCode: 'NotFound', validationErrors: 'message' });
     }
     const language = languageOf(request.headers['accept-language']);
-    const bytes = await invoicePdf(invoiceContent(found.invoice, found.booking, found.customer, language));
+    const content = invoiceContent(found.invoice, found.booking, found.customer, language);
+    // Drawn off the event loop, once per invoice and content; kept and served again after that.
+    const hash = contentHash(content);
+    const invoiceId = found.invoice.invoice_id;
+    let bytes = deps.keepInvoices() ? keptInvoice(deps.db, invoiceId, hash, language) : undefined;
+    if (!bytes) {
+      bytes = Buffer.from(await deps.heavy.run('invoicePdf', content));
+      keepInvoice(deps.db, invoiceId, hash, bytes, language);
+    }
     return reply
       .code(200)
       .type('application/pdf')

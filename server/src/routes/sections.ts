@@ -19,6 +19,9 @@ export class SectionStore {
   private byUrl = new Map<string, SectionArchiveFile>();
   private seed = new Map<string, SectionArchiveFile>();
 
+  /** `build` packs the archives published later (the server hands it to its worker threads). */
+  constructor(private readonly build: typeof buildSectionArchive = buildSectionArchive) {}
+
   async load(): Promise<void> {
     this.seed = await buildSeedArchives();
     this.reset();
@@ -39,7 +42,7 @@ export class SectionStore {
 
   async publish(sectionId: SectionId, targetLanguages: readonly Language[], variant: Variant): Promise<void> {
     for (const language of targetLanguages) {
-      const archive = await buildSectionArchive(sectionId, language, variant);
+      const archive = await this.build(sectionId, language, variant);
       this.current.set(`${sectionId}/${language}`, archive);
       this.byUrl.set(archive.url, archive);
     }

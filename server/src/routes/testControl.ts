@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isJsonObject } from '../body';
-import { findUserByEmail, reseed } from '../db';
+import { findUserByEmail } from '../db';
+import { reseed } from '../schema';
 import { setDeletionSwitches } from '../deletionStore';
 import { fieldError, sendFailure, sendSuccess } from '../envelope';
 import type { Fault, FaultStore, RequestLog } from '../faults';
@@ -11,6 +12,7 @@ export interface TestControlDeps extends RouteDeps {
   faults: FaultStore;
   requestLog: RequestLog;
   clock: { offsetMs: number };
+  reportCache: { enabled: boolean };
 }
 
 const isWholeNumber = (value: unknown, min: number, max = Number.MAX_SAFE_INTEGER): value is number =>
@@ -68,6 +70,8 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
     reseed(deps.db, deps.seedPasswords);
     deps.clock.offsetMs = 0;
     deps.addressLimiter.reset();
+    deps.slowdown.clear();
+    deps.reportCache.enabled = true;
     return sendSuccess(reply, null);
   });
 
@@ -76,6 +80,19 @@ export function registerTestControlRoutes(app: FastifyInstance, deps: TestContro
   app.delete('/__test/requests', none, async (_request, reply) => {
     deps.requestLog.clear();
     return sendSuccess(reply, null);
+  });
+
+  // Invoices drawn again on every request (to measure the drawing); on again with the reset.
+  app.post('/__test/report-cache', none, async (request, reply) => {
+    const body = request.body;
+    if (!isJsonObject(body) || typeof body.enabled !== 'boolean') {
+      return sendFailure(request, reply, 400, 'invalidBody', {
+        errorCode: 'InvalidRequest',
+        validationErrors: [fieldError(request, 'invalidField', 'enabled')],
+      });
+    }
+    deps.reportCache.enabled = body.enabled;
+    return sendSuccess(reply, { enabled: deps.reportCache.enabled });
   });
 
   app.post('/__test/clock', none, async (request, reply) => {
