@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { issueInvoice, statusOf } from './bookingListStore';
-import type { BookingRow } from './bookingStore';
+import { cardPaymentWindowMs, type BookingRow } from './bookingStore';
 import type { Db } from './db';
 
 // Payment sessions of the test gateway, their orders and the wallet tokens already spent. They hang
@@ -166,12 +166,16 @@ export function spendToken(db: Db, token: string, userId: number): boolean {
   );
 }
 
-/** A booking a payment can still be made for: not cancelled, unpaid, paid by card and not started. */
+/**
+ * A booking a payment can still be made for: not cancelled, unpaid, paid by card, not started, and
+ * within its payment window (after it, its vehicles have gone back to the slot and may be booked).
+ */
 export function payable(booking: BookingRow, now: number): boolean {
   return (
     booking.payment_method_id !== 'Cash' &&
     booking.payment_status === 'UnPaid' &&
     booking.payment_due > 0 &&
+    booking.created_at > now - cardPaymentWindowMs &&
     statusOf(booking, new Date(now)) === 'Booked'
   );
 }

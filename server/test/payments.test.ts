@@ -372,7 +372,7 @@ describe('settling a paid order', () => {
       status: 'Booked',
       payment_status: 'UnPaid',
       payment_due: 92,
-      created_at: now - hour,
+      created_at: now - 5 * 60 * 1000,
       ...change,
     };
     insertBooking(db, row);
@@ -411,6 +411,7 @@ describe('settling a paid order', () => {
     ['cancelled', { status: 'Cancelled' }, 92, false],
     ['started', { starts_at: new Date(now - hour).toISOString() }, 92, false],
     ['of another amount', {}, 80, false],
+    ['past its payment window (its vehicles went back)', { created_at: now - hour }, 92, false],
   ])('an order of a booking %s is %s', (_what, change: Partial<BookingRow>, amount, recorded) => {
     const booking = bookingRow(change);
     const orderId = paidOrder(booking, amount);
