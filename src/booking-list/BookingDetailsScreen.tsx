@@ -30,6 +30,8 @@ import type { BookingItemOutputModel } from './BookingListRecords';
 import { isCancellable } from './bookingPresentation';
 import { bookingCalendarFile } from './CalendarEvent';
 import { DetailedBookingListItem } from './DetailedBookingListItem';
+import { rideReminders } from '../reminders/rideReminderSetup';
+import { canBookAgain } from '../booking/bookAgain';
 
 const files: FilesPort = deviceFiles;
 const RED = '#E43D30';
@@ -84,6 +86,12 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
     };
   }, [lookUp]);
 
+  // A booking just made (cash, or paid) gets its ride reminders; the very first one asks first.
+  const newBookingRecord = newBooking && load.kind === 'found' ? load.found.booking : undefined;
+  useEffect(() => {
+    if (newBookingRecord) void rideReminders().bookingConfirmed(newBookingRecord);
+  }, [newBookingRecord]);
+
   // Leaving a booking just made leads to the feedback screen in its place.
   useEffect(
     () =>
@@ -129,6 +137,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
     const result = await connection.call(() => model.cancelBooking(id));
     if (!result) return;
     if (result.success) {
+      void rideReminders().bookingCancelled(id);
       close();
       AppToast.showToast(t('cancel_success'));
     } else {
@@ -231,6 +240,14 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
               style={styles.button}
               testID="ticket-add-to-calendar"
               onPress={() => void addToCalendar(booking, calendar)}
+            />
+          ) : null}
+          {canBookAgain(booking) ? (
+            <RoundedButton
+              text={t('book_again')}
+              style={styles.button}
+              testID="ticket-book-again"
+              onPress={() => navigation.dispatch(StackActions.push('/booking', { bookingId: booking.id }))}
             />
           ) : null}
           {booking.id && isCancellable(booking) ? (

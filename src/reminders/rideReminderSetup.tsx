@@ -1,0 +1,85 @@
+import React from 'react';
+
+import type { BookingListController } from '../booking-list/BookingListController';
+import { BookingListEmptyState, BookingListLoadedState } from '../booking-list/BookingListController';
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { LoggerWithTag } from '../core/AppLogger';
+import type { AppModel } from '../core/AppModel';
+import { AppNavigator } from '../core/AppNavigator';
+import { FormatDate } from '../helpers/FormatDate';
+import { notifications } from '../platform/notifications/Notifications';
+import { keyValueStore } from '../platform/storage/KeyValueStore';
+import { AppPopUp } from '../ui/AppPopUp';
+import { Dialogs } from '../ui/Dialogs';
+import { RideReminders } from './RideReminders';
+
+const logger = new LoggerWithTag('RideReminders');
+
+/** Why the reminders need the permission, before the system asks; true when the person wants them. */
+function explain(): Promise<boolean> {
+  return Dialogs.show<boolean>((done) => (
+    <AppPopUp
+      title={t('ride_reminders').toUpperCase()}
+      message={t('ride_reminders_explanation')}
+      yesText={t('ride_reminders_allow')}
+      noText={t('no_thanks')}
+      onYesPressed={() => done(true)}
+      onNoPressed={() => done(false)}
+    />
+  )).then((answer) => answer === true);
+}
+
+let shared: RideReminders | undefined;
+
+/** The process's ride reminders. */
+export function rideReminders(): RideReminders {
+  return (shared ??= new RideReminders({
+    notifications,
+    store: keyValueStore,
+    texts: { translate: t, formatTime: (date) => FormatDate.formatDate(date, 'HH:mm') },
+    explain,
+    onError: (message, error) => logger.error(message, { error }),
+  }));
+}
+
+const TAP_WAIT_MS = 250;
+const TAP_TRIES = 80;
+
+/** Opens the ticket of a tapped reminder once the first screen has given way (a cold start). */
+function openTicket(session: AppModel, bookingId: string, tries = TAP_TRIES): void {
+  const route = AppNavigator.currentRouteName;
+  if (session.isLoggedIn && route !== undefined && route !== '/') {
+    AppNavigator.pushNamed('/booking_details', { bookingId });
+  } else if (tries > 0) {
+    setTimeout(() => openTicket(session, bookingId, tries - 1), TAP_WAIT_MS);
+  }
+}
+
+/**
+ * Started with the application: a tapped reminder opens its ticket, a logout removes every
+ * reminder, a language change writes them again. Returns the stop.
+ */
+export function startRideReminders(session: AppModel): () => void {
+  const reminders = rideReminders();
+  void reminders.load();
+  const stops = [
+    notifications.onTap((data) => {
+      if (data.bookingId) openTicket(session, data.bookingId);
+    }),
+    session.subscribe(() => {
+      if (!session.isLoggedIn) void reminders.clear();
+    }),
+    AppLocalizations.language.subscribe(() => void reminders.languageChanged()),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** Every list the back end gives the booking list screen is what the reminders follow. */
+export function followBookingList(controller: BookingListController, reminders = rideReminders()): () => void {
+  return controller.subscribe(() => {
+    const state = controller.state;
+    // A kept copy shown after a failed load says nothing new.
+    if (state instanceof BookingListLoadedState && !state.validAsOf) void reminders.sync(state.bookings);
+    else if (state instanceof BookingListEmptyState) void reminders.sync([]);
+  });
+}
