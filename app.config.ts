@@ -37,7 +37,15 @@ const config: ExpoConfig = {
     themeColor: '#0C0C0B',
     backgroundColor: '#1D1D1D',
   },
-  plugins: ['expo-font', 'expo-localization', 'expo-screen-orientation', 'expo-secure-store', 'react-native-blob-util'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    // Local ride reminders only (no push); the Android channel is named by the app in its language.
+    'expo-notifications',
+    'expo-screen-orientation',
+    'expo-secure-store',
+    'react-native-blob-util',
+  ],
 };
 
 export default config;
