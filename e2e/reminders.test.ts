@@ -134,9 +134,7 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByTestId('booking-details-screen')).toHaveCount(0);
       // The list behind it loads again: other booked rides keep theirs, the cancelled one has none.
       await expect(page.getByTestId(`booking-card-${bookingId}`)).toBeVisible();
-      await expect
-        .poll(async () => (await pending(page)).filter((r) => r.data.bookingId === bookingId).length)
-        .toBe(0);
+      await expect.poll(async () => (await pending(page)).filter((r) => r.data.bookingId === bookingId).length).toBe(0);
     });
   });
 }

@@ -34,7 +34,8 @@ import {
   bookingEventBus,
 } from './BookingListController';
 import { BookingListItem } from './BookingListItem';
-import { followBookingList } from '../reminders/rideReminderSetup';
+import { followBookingList } from '../reminders/followBookingList';
+import { rideReminders } from '../reminders/rideReminderSetup';
 import type { BookingItemOutputModel } from './BookingListRecords';
 
 const keyOf = (booking: BookingItemOutputModel, index: number) => booking.id ?? `no-id-${index}`;
@@ -57,7 +58,7 @@ export function BookingListScreen(): React.ReactElement {
   });
   useListenable(controller);
   // Ride reminders follow every list the back end gives.
-  useEffect(() => followBookingList(controller), [controller]);
+  useEffect(() => followBookingList(controller, rideReminders()), [controller]);
   // The tab is made with the home screen but loads when it is first shown (a hidden tab has no
   // size): a start on another tab fetches nothing it does not show.
   const started = useRef(false);

@@ -97,7 +97,10 @@ function bookingOfReminder(reminder: LocalReminder): BookingItemOutputModel | un
 }
 
 const same = (a: LocalReminder, b: LocalReminder) =>
-  a.title === b.title && a.body === b.body && a.at.getTime() === b.at.getTime() && a.data.bookingId === b.data.bookingId;
+  a.title === b.title &&
+  a.body === b.body &&
+  a.at.getTime() === b.at.getTime() &&
+  a.data.bookingId === b.data.bookingId;
 
 export interface RideRemindersDeps {
   notifications: NotificationsPort;

@@ -47,6 +47,8 @@ export function RideRemindersSwitch(): React.ReactElement | null {
         accessibilityHint={t('ride_reminders_hint')}
         trackColor={{ false: '#767676', true: '#8A6A3A' }}
         thumbColor={reminders.isOn ? '#C59B5A' : '#F2F2F2'}
+        // The browser's switch takes the thumb colour of "on" separately.
+        {...{ activeThumbColor: '#C59B5A' }}
         style={styles.switch}
         testID="settings-ride-reminders"
       />

@@ -1,7 +1,5 @@
 import React from 'react';
 
-import type { BookingListController } from '../booking-list/BookingListController';
-import { BookingListEmptyState, BookingListLoadedState } from '../booking-list/BookingListController';
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import type { AppModel } from '../core/AppModel';
@@ -72,14 +70,4 @@ export function startRideReminders(session: AppModel): () => void {
     AppLocalizations.language.subscribe(() => void reminders.languageChanged()),
   ];
   return () => stops.forEach((stop) => stop());
-}
-
-/** Every list the back end gives the booking list screen is what the reminders follow. */
-export function followBookingList(controller: BookingListController, reminders = rideReminders()): () => void {
-  return controller.subscribe(() => {
-    const state = controller.state;
-    // A kept copy shown after a failed load says nothing new.
-    if (state instanceof BookingListLoadedState && !state.validAsOf) void reminders.sync(state.bookings);
-    else if (state instanceof BookingListEmptyState) void reminders.sync([]);
-  });
 }

@@ -74,7 +74,15 @@ export const notifications = {
       const { [AT_KEY]: at, ...data } = textData(request.content.data);
       const when = at ? new Date(at) : undefined;
       if (!when || Number.isNaN(when.getTime())) return [];
-      return [{ identifier: request.identifier, title: request.content.title ?? '', body: request.content.body ?? '', at: when, data }];
+      return [
+        {
+          identifier: request.identifier,
+          title: request.content.title ?? '',
+          body: request.content.body ?? '',
+          at: when,
+          data,
+        },
+      ];
     });
   },
 

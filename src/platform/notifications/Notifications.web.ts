@@ -1,9 +1,4 @@
-import {
-  textData,
-  type LocalReminder,
-  type NotificationPermission,
-  type NotificationsPort,
-} from './NotificationsPort';
+import { textData, type LocalReminder, type NotificationPermission, type NotificationsPort } from './NotificationsPort';
 
 // Browsers cannot schedule notifications: the pending ones are kept in the page's storage and
 // shown by a timer while the application is open (and re-armed when it is opened again). Without
@@ -25,8 +20,7 @@ const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const listeners = new Set<(data: Record<string, string>) => void>();
 let armed = false;
 
-const api = (): typeof Notification | undefined =>
-  typeof Notification === 'function' ? Notification : undefined;
+const api = (): typeof Notification | undefined => (typeof Notification === 'function' ? Notification : undefined);
 
 function read(): StoredReminder[] {
   try {
