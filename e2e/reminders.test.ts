@@ -36,9 +36,13 @@ async function recordShownNotifications(page: Page): Promise<void> {
     const Real = window.Notification;
     const shown: { title: string; body?: string }[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
+    const made: Notification[] = [];
+    (window as unknown as { __shownNotifications: typeof made }).__shownNotifications = made;
     const Recording = function (title: string, options?: NotificationOptions) {
       shown.push({ title, body: options?.body });
-      return new Real(title, options);
+      const notification = new Real(title, options);
+      made.push(notification);
+      return notification;
     } as unknown as typeof Notification;
     Object.defineProperty(Recording, 'permission', { get: () => Real.permission });
     Recording.requestPermission = (callback) => Real.requestPermission(callback);
@@ -147,6 +151,8 @@ test.describe('ride reminders switch and book again', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    await page.clock.install();
+    await recordShownNotifications(page);
     await openHome(app, page, backEnd, 'en');
     await app.open('/settings');
     const toggle = page.getByRole('switch', { name: 'Ride reminders' });
@@ -162,6 +168,18 @@ test.describe('ride reminders switch and book again', () => {
     const ids = new Set((await pending(page)).map((r) => r.data.bookingId));
     // Only booked rides: not the closed, expired, cancelled or under-way ones.
     expect([...ids].sort()).toEqual(['BK-DEMO0002', 'BK-DEMO0003']);
+
+    // The first one comes due and the person taps it: its ticket opens.
+    const first = (await pending(page)).sort((a, b) => a.at.localeCompare(b.at))[0]!;
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.fastForward(new Date(first.at).getTime() - now + 1000);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown.length)).toBe(1);
+    await page.evaluate(() => {
+      const [shown] = (window as unknown as { __shownNotifications: Notification[] }).__shownNotifications;
+      shown!.onclick?.call(shown!, new Event('click'));
+    });
+    await expect(page.getByTestId('booking-details-screen')).toBeVisible();
+    await expect(page.getByTestId('ticket-id')).toHaveText(first.data.bookingId!);
 
     await app.open('/settings');
     await toggle.click();

@@ -43,10 +43,9 @@ export function rideReminders(): RideReminders {
 const TAP_WAIT_MS = 250;
 const TAP_TRIES = 80;
 
-/** Opens the ticket of a tapped reminder once the first screen has given way (a cold start). */
+/** Opens the ticket of a tapped reminder once the shell and the session are there (a cold start). */
 function openTicket(session: AppModel, bookingId: string, tries = TAP_TRIES): void {
-  const route = AppNavigator.currentRouteName;
-  if (session.isLoggedIn && route !== undefined && route !== '/') {
+  if (session.isLoggedIn && AppNavigator.currentRouteName !== undefined) {
     AppNavigator.pushNamed('/booking_details', { bookingId });
   } else if (tries > 0) {
     setTimeout(() => openTicket(session, bookingId, tries - 1), TAP_WAIT_MS);
