@@ -43,10 +43,10 @@ const reminder = (identifier: string, at: Date) => ({
 });
 
 /** The twin as a fresh page load sees it. */
-function load(): NotificationsPort {
+async function load(): Promise<NotificationsPort> {
   let port: NotificationsPort | undefined;
   jest.isolateModules(() => {
-    port = (require('./Notifications.web') as typeof import('./Notifications.web')).notifications;
+    port = jest.requireActual<typeof import('./Notifications.web')>('./Notifications.web').notifications;
   });
   return port!;
 }
@@ -74,11 +74,11 @@ describe('reminders in the browser', () => {
   ])('permission %s', async (_, browser, expected) => {
     if (browser === undefined) delete g.Notification;
     else FakeNotification.permission = browser;
-    await expect(load().permission()).resolves.toBe(expected);
+    await expect((await load()).permission()).resolves.toBe(expected);
   });
 
   it('shows a reminder on time, drops it from the pending list, and hands its data to a tap', async () => {
-    const port = load();
+    const port = await load();
     await expect(port.requestPermission()).resolves.toBe('granted');
     const taps: Record<string, string>[] = [];
     port.onTap((data) => taps.push(data));
@@ -104,11 +104,11 @@ describe('reminders in the browser', () => {
 
   it('a later visit re-arms what is still ahead and drops what was missed long ago', async () => {
     FakeNotification.permission = 'granted';
-    await load().schedule(reminder('ride-evening-BK-1', new Date('2026-05-09T17:00:00Z')));
-    await load().schedule(reminder('ride-hour-BK-1', new Date('2026-05-09T09:30:00Z')));
+    await (await load()).schedule(reminder('ride-evening-BK-1', new Date('2026-05-09T17:00:00Z')));
+    await (await load()).schedule(reminder('ride-hour-BK-1', new Date('2026-05-09T09:30:00Z')));
     jest.clearAllTimers();
     jest.setSystemTime(new Date('2026-05-09T10:00:00Z'));
-    const later = load();
+    const later = await load();
     expect((await later.pending()).map((r) => r.identifier)).toEqual(['ride-evening-BK-1']);
     jest.advanceTimersByTime(7 * 3600_000);
     expect(FakeNotification.shown.map((n) => n.options.tag)).toEqual(['ride-evening-BK-1']);
@@ -116,7 +116,7 @@ describe('reminders in the browser', () => {
 
   it('refuses to schedule without the permission, and a broken stored list counts as empty', async () => {
     localStorage.setItem(KEY, '{"not": "a list"}');
-    const port = load();
+    const port = await load();
     await expect(port.pending()).resolves.toEqual([]);
     await expect(port.schedule(reminder('ride-hour-BK-1', new Date('2026-05-10T06:00:00Z')))).rejects.toThrow();
   });
