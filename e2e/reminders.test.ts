@@ -102,12 +102,13 @@ for (const language of ['en', 'ar'] as const) {
 
       // The first confirmation explains the reminders before the browser asks.
       await expect(page.getByTestId('booking-details-screen')).toBeVisible();
-      const explanation = page.getByTestId('app-popup');
+      const explanation = page.getByTestId('ride-reminders-question');
       await expect(explanation).toContainText(t.ride_reminders_explanation!);
+      await explanation.scrollIntoViewIfNeeded();
       await expectAccessible(page, `reminder explanation ${language}`);
       await app.screenshot(`ride-reminders-explanation-${language}`);
       await context.grantPermissions(['notifications']);
-      await page.getByTestId('popup-yes').click();
+      await page.getByTestId('ride-reminders-yes').click();
       await expect(explanation).toHaveCount(0);
 
       const body = t.ride_reminder_body!.replace('{location}', place.hotel).replace('{time}', '10:00');

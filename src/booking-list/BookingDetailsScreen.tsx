@@ -31,6 +31,7 @@ import { isCancellable } from './bookingPresentation';
 import { bookingCalendarFile } from './CalendarEvent';
 import { DetailedBookingListItem } from './DetailedBookingListItem';
 import { rideReminders } from '../reminders/rideReminderSetup';
+import { RideReminderQuestion } from '../reminders/RideReminderQuestion';
 import { canBookAgain } from '../booking/bookAgain';
 
 const files: FilesPort = deviceFiles;
@@ -223,6 +224,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
             </Text>
           ) : null}
           <DetailedBookingListItem booking={booking} />
+          {newBooking ? <RideReminderQuestion /> : null}
           <View style={styles.gap20} />
           {booking.salesInvoiceId ? (
             <RoundedButton

@@ -114,8 +114,8 @@ class MemoryStore implements KeyValueStorePort {
 function setUp(options: { permission?: FakeNotifications['state']; answer?: FakeNotifications['answer'] } = {}) {
   const notifications = new FakeNotifications(options.permission ?? 'undetermined', options.answer ?? 'granted');
   const store = new MemoryStore();
-  const explained: boolean[] = [];
-  let wants = true;
+  const explained: (boolean | undefined)[] = [];
+  let wants: boolean | undefined = true;
   const make = () =>
     new RideReminders({
       notifications,
@@ -135,6 +135,9 @@ function setUp(options: { permission?: FakeNotifications['state']; answer?: Fake
     reminders: make(),
     refuseExplanation: () => {
       wants = false;
+    },
+    leaveExplanation: () => {
+      wants = undefined;
     },
   };
 }
@@ -219,6 +222,16 @@ describe('RideReminders', () => {
     expect(setup.notifications.requests).toHaveLength(prompts);
     expect(setup.store.values.get(RIDE_REMINDERS_KEY)).toBe('off');
     expect(setup.notifications.scheduled.size).toBe(0);
+  });
+
+  it('a person who leaves the explanation unanswered is asked again at the next confirmation', async () => {
+    const setup = setUp();
+    setup.leaveExplanation();
+    await setup.reminders.bookingConfirmed(TOMORROW);
+    expect(setup.reminders.choice).toBe('unset');
+    expect(setup.notifications.requests).toHaveLength(0);
+    await setup.reminders.bookingConfirmed(LATER);
+    expect(setup.explained).toHaveLength(2);
   });
 
   it('the switch turns them on after a declined explanation (asking then) and off again', async () => {

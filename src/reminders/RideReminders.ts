@@ -106,8 +106,11 @@ export interface RideRemindersDeps {
   notifications: NotificationsPort;
   store: KeyValueStorePort;
   texts: ReminderTexts;
-  /** Explains why the reminders need the permission; true when the person wants them. */
-  explain(): Promise<boolean>;
+  /**
+   * Explains why the reminders need the permission: true when the person wants them, false when he
+   * declines, nothing when he left without answering (he is asked again next time).
+   */
+  explain(): Promise<boolean | undefined>;
   now?: () => Date;
   onError?: (message: string, error: unknown) => void;
 }
@@ -239,7 +242,9 @@ export class RideReminders extends ChangeNotifier {
   private async ask(): Promise<void> {
     let permission = await this.deps.notifications.permission();
     if (permission === 'undetermined') {
-      if (!(await this.deps.explain())) {
+      const wanted = await this.deps.explain();
+      if (wanted === undefined) return;
+      if (!wanted) {
         await this.remember('off');
         return;
       }

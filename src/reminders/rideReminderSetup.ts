@@ -1,5 +1,3 @@
-import React from 'react';
-
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import type { AppModel } from '../core/AppModel';
@@ -7,24 +5,28 @@ import { AppNavigator } from '../core/AppNavigator';
 import { FormatDate } from '../helpers/FormatDate';
 import { notifications } from '../platform/notifications/Notifications';
 import { keyValueStore } from '../platform/storage/KeyValueStore';
-import { AppPopUp } from '../ui/AppPopUp';
-import { Dialogs } from '../ui/Dialogs';
+import { Rx } from '../observable/Rx';
 import { RideReminders } from './RideReminders';
 
 const logger = new LoggerWithTag('RideReminders');
 
-/** Why the reminders need the permission, before the system asks; true when the person wants them. */
-function explain(): Promise<boolean> {
-  return Dialogs.show<boolean>((done) => (
-    <AppPopUp
-      title={t('ride_reminders').toUpperCase()}
-      message={t('ride_reminders_explanation')}
-      yesText={t('ride_reminders_allow')}
-      noText={t('no_thanks')}
-      onYesPressed={() => done(true)}
-      onNoPressed={() => done(false)}
-    />
-  )).then((answer) => answer === true);
+/** The explanation waiting for an answer on the new booking's ticket (none most of the time). */
+export const reminderQuestion = new Rx<((answer: boolean | undefined) => void) | undefined>(undefined);
+
+/**
+ * Why the reminders need the permission, before the system asks: shown on the ticket of the new
+ * booking (not over it). True when the person wants them, false for "No, thanks", nothing when he
+ * leaves the ticket without answering.
+ */
+function explain(): Promise<boolean | undefined> {
+  reminderQuestion.value?.(undefined);
+  return new Promise((resolve) => {
+    const answer = (value: boolean | undefined) => {
+      if (reminderQuestion.value === answer) reminderQuestion.value = undefined;
+      resolve(value);
+    };
+    reminderQuestion.value = answer;
+  });
 }
 
 let shared: RideReminders | undefined;
