@@ -30,7 +30,7 @@ import type { BookingItemOutputModel } from './BookingListRecords';
 import { isCancellable } from './bookingPresentation';
 import { bookingCalendarFile } from './CalendarEvent';
 import { DetailedBookingListItem } from './DetailedBookingListItem';
-import { rideReminders } from '../reminders/rideReminderSetup';
+import { withRideReminders } from '../reminders/lazyRideReminders';
 import { RideReminderQuestion } from '../reminders/RideReminderQuestion';
 import { canBookAgain } from '../booking/bookAgain';
 
@@ -90,7 +90,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
   // A booking just made (cash, or paid) gets its ride reminders; the very first one asks first.
   const newBookingRecord = newBooking && load.kind === 'found' ? load.found.booking : undefined;
   useEffect(() => {
-    if (newBookingRecord) void rideReminders().bookingConfirmed(newBookingRecord);
+    if (newBookingRecord) withRideReminders((r) => r.bookingConfirmed(newBookingRecord));
   }, [newBookingRecord]);
 
   // Leaving a booking just made leads to the feedback screen in its place.
@@ -138,7 +138,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
     const result = await connection.call(() => model.cancelBooking(id));
     if (!result) return;
     if (result.success) {
-      void rideReminders().bookingCancelled(id);
+      withRideReminders((r) => r.bookingCancelled(id));
       close();
       AppToast.showToast(t('cancel_success'));
     } else {

@@ -35,7 +35,7 @@ import {
 } from './BookingListController';
 import { BookingListItem } from './BookingListItem';
 import { followBookingList } from '../reminders/followBookingList';
-import { rideReminders } from '../reminders/rideReminderSetup';
+import { withRideReminders } from '../reminders/lazyRideReminders';
 import type { BookingItemOutputModel } from './BookingListRecords';
 
 const keyOf = (booking: BookingItemOutputModel, index: number) => booking.id ?? `no-id-${index}`;
@@ -58,7 +58,10 @@ export function BookingListScreen(): React.ReactElement {
   });
   useListenable(controller);
   // Ride reminders follow every list the back end gives.
-  useEffect(() => followBookingList(controller, rideReminders()), [controller]);
+  useEffect(
+    () => followBookingList(controller, { sync: async (bookings) => withRideReminders((r) => r.sync(bookings)) }),
+    [controller],
+  );
   // The tab is made with the home screen but loads when it is first shown (a hidden tab has no
   // size): a start on another tab fetches nothing it does not show.
   const started = useRef(false);

@@ -5,7 +5,7 @@ import { t } from '../core/AppLocalizations';
 import { useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { RoundedButton } from '../ui/AppButtons';
-import { reminderQuestion } from './rideReminderSetup';
+import { reminderQuestion } from './reminderQuestion';
 
 /** On a new booking's ticket, the first time: why reminders need notifications, and the answer. */
 export function RideReminderQuestion(): React.ReactElement | null {

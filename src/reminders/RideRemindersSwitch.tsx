@@ -5,22 +5,31 @@ import { t } from '../core/AppLocalizations';
 import { useListenable } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { AppToast } from '../ui/AppToast';
-import { rideReminders } from './rideReminderSetup';
+import { ChangeNotifier } from '../observable/ChangeNotifier';
+import { loadRideReminders } from './lazyRideReminders';
+import type { RideReminders } from './RideReminders';
+
+const nothing = new (class extends ChangeNotifier {})();
 
 /** The Settings row that turns the ride reminders on and off; absent where they cannot be shown. */
 export function RideRemindersSwitch(): React.ReactElement | null {
-  const reminders = rideReminders();
-  useListenable(reminders);
-  const [ready, setReady] = useState(false);
+  const [reminders, setReminders] = useState<RideReminders>();
+  useListenable(reminders ?? nothing);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     let live = true;
-    void reminders.load().then(() => live && setReady(true));
+    void loadRideReminders()
+      .then(async (setup) => {
+        const loaded = setup.rideReminders();
+        await loaded.load();
+        if (live) setReminders(loaded);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [reminders]);
-  if (!ready || !reminders.isAvailable) return null;
+  }, []);
+  if (!reminders || !reminders.isAvailable) return null;
 
   const toggle = async (on: boolean) => {
     setBusy(true);

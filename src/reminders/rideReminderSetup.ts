@@ -5,13 +5,10 @@ import { AppNavigator } from '../core/AppNavigator';
 import { FormatDate } from '../helpers/FormatDate';
 import { notifications } from '../platform/notifications/Notifications';
 import { keyValueStore } from '../platform/storage/KeyValueStore';
-import { Rx } from '../observable/Rx';
+import { reminderQuestion } from './reminderQuestion';
 import { RideReminders } from './RideReminders';
 
 const logger = new LoggerWithTag('RideReminders');
-
-/** The explanation waiting for an answer on the new booking's ticket (none most of the time). */
-export const reminderQuestion = new Rx<((answer: boolean | undefined) => void) | undefined>(undefined);
 
 /**
  * Why the reminders need the permission, before the system asks: shown on the ticket of the new
