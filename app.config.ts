@@ -81,6 +81,8 @@ export default (_: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-localization',
+    // expo-notifications (local ride reminders) needs no config plugin: its plugin would only add
+    // the push entitlement on iOS, and the app sends no push.
     'expo-screen-orientation',
     // Edge to edge on Android (React Native's default); a transparent bar with light icons.
     ['expo-status-bar', { style: 'light' }],

@@ -30,6 +30,9 @@ import type { BookingItemOutputModel } from './BookingListRecords';
 import { isCancellable } from './bookingPresentation';
 import { bookingCalendarFile } from './CalendarEvent';
 import { DetailedBookingListItem } from './DetailedBookingListItem';
+import { withRideReminders } from '../reminders/lazyRideReminders';
+import { RideReminderQuestion } from '../reminders/RideReminderQuestion';
+import { canBookAgain } from '../booking/bookAgain';
 
 const files: FilesPort = deviceFiles;
 const RED = '#E43D30';
@@ -84,6 +87,12 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
     };
   }, [lookUp]);
 
+  // A booking just made (cash, or paid) gets its ride reminders; the very first one asks first.
+  const newBookingRecord = newBooking && load.kind === 'found' ? load.found.booking : undefined;
+  useEffect(() => {
+    if (newBookingRecord) withRideReminders((r) => r.bookingConfirmed(newBookingRecord));
+  }, [newBookingRecord]);
+
   // Leaving a booking just made leads to the feedback screen in its place.
   useEffect(
     () =>
@@ -129,6 +138,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
     const result = await connection.call(() => model.cancelBooking(id));
     if (!result) return;
     if (result.success) {
+      withRideReminders((r) => r.bookingCancelled(id));
       close();
       AppToast.showToast(t('cancel_success'));
     } else {
@@ -214,6 +224,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
             </Text>
           ) : null}
           <DetailedBookingListItem booking={booking} />
+          {newBooking ? <RideReminderQuestion /> : null}
           <View style={styles.gap20} />
           {booking.salesInvoiceId ? (
             <RoundedButton
@@ -231,6 +242,14 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
               style={styles.button}
               testID="ticket-add-to-calendar"
               onPress={() => void addToCalendar(booking, calendar)}
+            />
+          ) : null}
+          {canBookAgain(booking) ? (
+            <RoundedButton
+              text={t('book_again')}
+              style={styles.button}
+              testID="ticket-book-again"
+              onPress={() => navigation.dispatch(StackActions.push('/booking', { bookingId: booking.id }))}
             />
           ) : null}
           {booking.id && isCancellable(booking) ? (

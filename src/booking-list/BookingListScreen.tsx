@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,6 +34,8 @@ import {
   bookingEventBus,
 } from './BookingListController';
 import { BookingListItem } from './BookingListItem';
+import { followBookingList } from '../reminders/followBookingList';
+import { withRideReminders } from '../reminders/lazyRideReminders';
 import type { BookingItemOutputModel } from './BookingListRecords';
 
 const keyOf = (booking: BookingItemOutputModel, index: number) => booking.id ?? `no-id-${index}`;
@@ -55,6 +57,11 @@ export function BookingListScreen(): React.ReactElement {
     );
   });
   useListenable(controller);
+  // Ride reminders follow every list the back end gives.
+  useEffect(
+    () => followBookingList(controller, { sync: async (bookings) => withRideReminders((r) => r.sync(bookings)) }),
+    [controller],
+  );
   // The tab is made with the home screen but loads when it is first shown (a hidden tab has no
   // size): a start on another tab fetches nothing it does not show.
   const started = useRef(false);

@@ -1,4 +1,10 @@
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +42,9 @@ import {
 } from './bookingFlow';
 import type { BookingMessageOutputModel } from './BookingRecords';
 import { CustomTimeSlotPicker } from './CustomTimeSlotPicker';
+import { bookAgainChoices } from './bookAgain';
+import { BookingListCache } from '../booking-list/BookingListCache';
+import { bookingListMemory } from '../booking-list/BookingListController';
 import { pendingPaymentsHolder } from '../payment/PendingPayments';
 import { walletPay } from '../platform/wallet/WalletPay';
 import { canPayWithWallet } from '../platform/wallet/walletProfiles';
@@ -141,6 +150,28 @@ export function BookingScreen(): React.ReactElement {
   };
 
   const choose = (key: Choice, id: string) => change({ choices: { ...latest.current.choices, [key]: id } });
+
+  // "Book again": the earlier booking (by its id) whose choices the form starts with, once.
+  const againId = (useRoute().params as { bookingId?: unknown } | undefined)?.bookingId;
+  const againApplied = useRef(false);
+  const applyBookAgain = (state: LoadedMetaDataState) => {
+    if (againApplied.current || typeof againId !== 'string' || againId === '') return;
+    againApplied.current = true;
+    const earlier = bookingListMemory.find(againId, new BookingListCache(appModel.storage, appModel))?.booking;
+    if (!earlier) return;
+    const again = bookAgainChoices(earlier, state.metaData);
+    const choices: Partial<Record<Choice, string>> = {};
+    if (again.location) choices.location = again.location;
+    if (again.vehicleType) choices.vehicleType = again.vehicleType;
+    change({ quantity: again.quantity ?? latest.current.quantity, choices });
+  };
+  const metaDataState = model.state instanceof LoadedMetaDataState ? model.state : undefined;
+  useEffect(() => {
+    if (metaDataState) applyBookAgain(metaDataState);
+    // Once the metadata is there (applyBookAgain itself runs once).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [metaDataState !== undefined]);
+
 
   const showNewBooking = async (bookingId: string) => {
     setBlocking(true);

@@ -461,6 +461,19 @@ export function MyApp(): React.ReactElement {
   );
 
   useEffect(() => {
+    // Ride reminders: taps open the ticket, a logout removes them (their code is off the start path).
+    let stop: (() => void) | undefined;
+    let live = true;
+    void import('../reminders/rideReminderSetup')
+      .then((m) => live && (stop = m.startRideReminders(objects.appModel)))
+      .catch((error: unknown) => objects.logger.error('Ride reminders did not start', { error }));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [objects]);
+
+  useEffect(() => {
     // Started with the application, not waited for.
     void initAppsFlyer(ServiceConfiguration.environment, objects.appsFlyer, objects.appModel, (error) =>
       objects.logger.error('Attribution failed', { error }),

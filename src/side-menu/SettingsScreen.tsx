@@ -24,6 +24,7 @@ import { RoundedButton } from '../ui/AppButtons';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { CustomExpansionTileDropDown } from '../ui/CustomExpansionTileDropDown';
 import { Directional } from '../ui/Directional';
+import { RideRemindersSwitch } from '../reminders/RideRemindersSwitch';
 
 const languages: LocalizedContent[] = [...languagesMap].map(([id, title]) => ({ id, title }));
 
@@ -128,6 +129,7 @@ export function SettingsScreen({ onLanguageChanged }: { onLanguageChanged: () =>
           onChanged={setPending}
           testID="settings-language"
         />
+        <RideRemindersSwitch />
         {deletionEntry}
         <View style={styles.confirm}>
           <RoundedButton text={t('confirm')} onPress={() => void confirm()} testID="settings-confirm" />
