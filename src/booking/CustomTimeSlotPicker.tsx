@@ -206,6 +206,7 @@ function CalendarTimeSlotWidget({
   const selectedDay = useRx(model.selectedDay);
   const isLoading = useRx(model.isLoading);
   const slots = useRx(model.slots);
+  const failure = useRx(model.failure);
   const chosen = useRx(currentSlot);
   useEffect(() => {
     void model.start();
@@ -263,7 +264,22 @@ function CalendarTimeSlotWidget({
           </View>
         </View>
       ) : null}
-      {!isLoading && slots.length === 0 ? (
+      {!isLoading && failure !== undefined ? (
+        <View style={styles.failure} testID="time-slot-error">
+          <Text style={[AppStyle.smallThirdBoldStyle, styles.empty]} testID="time-slot-error-message">
+            {failure}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void model.retry()}
+            style={styles.retry}
+            testID="time-slot-retry"
+          >
+            <Text style={[AppStyle.boldStyle, styles.retryText]}>{t('retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {!isLoading && failure === undefined && slots.length === 0 ? (
         <Text style={[AppStyle.smallThirdBoldStyle, styles.empty]} testID="time-slot-empty">
           {t('no_time_slot_results')}
         </Text>
@@ -427,4 +443,15 @@ const styles = StyleSheet.create({
   slotFull: { backgroundColor: '#FFFFFF', borderColor: DIMMED },
   slotText: { textAlign: 'center' },
   empty: { marginVertical: 20, textAlign: 'center' },
+  failure: { alignItems: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#1A1A19' },
 });

@@ -26,6 +26,15 @@ export function isConnectionFailure(error: unknown): boolean {
 
 const logger = new LoggerWithTag('ConnectionHandler');
 
+/**
+ * How a call that changes something on the back end ended, so that its caller can find out
+ * what happened before offering a retry: an answer, an expired session (already logged out), an
+ * unknown outcome (no answer in time, a lost or refused connection: the change may have been made)
+ * or a fault (an answer that could not be read: the back end answered, the change may have been made).
+ */
+export type CallOutcome<T> =
+  { kind: 'result'; value: T } | { kind: 'unauthorized' } | { kind: 'unknown' } | { kind: 'fault' };
+
 function logFault(error: unknown): void {
   logger.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error), { error });
 }
@@ -72,6 +81,27 @@ export class ConnectionHandler {
     return this.withLimit(request, (error) => {
       if (!(error instanceof UnauthorizedException || isConnectionFailure(error))) logFault(error);
     });
+  }
+
+  /**
+   * Like `call`, but a connection failure or time-out shows no popup: it is reported as an unknown
+   * outcome for the caller to resolve (by reading back the state the call changes) and announce.
+   * An expired session still logs out.
+   */
+  async attempt<T>(request: () => Promise<T>): Promise<CallOutcome<T>> {
+    let failure: CallOutcome<T> | undefined;
+    const value = await this.withLimit(request, (error) => {
+      if (error instanceof UnauthorizedException) {
+        failure = { kind: 'unauthorized' };
+        if (this.options.logOutOnUnauthorized !== false) this.logout();
+      } else if (isConnectionFailure(error)) {
+        failure = { kind: 'unknown' };
+      } else {
+        failure = { kind: 'fault' };
+        logFault(error);
+      }
+    });
+    return failure ?? { kind: 'result', value: value as T };
   }
 
   showNoInternetConnectionPopup(): void {
