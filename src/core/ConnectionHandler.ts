@@ -64,7 +64,11 @@ export class ConnectionHandler {
     return this.options.ui ?? ConnectionHandler.ui;
   }
 
-  async call<T>(request: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * `onFault`, when given, speaks for an answer that could not be read (a malformed, HTML or empty
+   * body), which otherwise only goes to the log.
+   */
+  async call<T>(request: () => Promise<T>, onFault?: () => void): Promise<T | undefined> {
     return this.withLimit(request, (error) => {
       if (error instanceof UnauthorizedException) {
         if (this.options.logOutOnUnauthorized !== false) this.logout();
@@ -72,6 +76,7 @@ export class ConnectionHandler {
         this.showNoInternetConnectionPopup();
       } else {
         logFault(error);
+        onFault?.();
       }
     });
   }
@@ -102,6 +107,33 @@ export class ConnectionHandler {
       }
     });
     return failure ?? { kind: 'result', value: value as T };
+  }
+
+  /**
+   * Runs a call that changes something on the back end so that a lost answer never makes the user
+   * repeat a change that was made: without a readable answer, `readBack` looks at the state the
+   * call changes and yields the result to go on with, or nothing when the change was not made.
+   * Then the connection popup (unknown outcome) or `onFault` (unreadable answer) speaks, and the
+   * caller receives nothing, as from `call`.
+   */
+  async callSettled<T>(
+    request: () => Promise<T>,
+    readBack: () => Promise<T | undefined>,
+    onFault: () => void,
+  ): Promise<T | undefined> {
+    const outcome = await this.attempt(request);
+    if (outcome.kind === 'result') return outcome.value;
+    if (outcome.kind === 'unauthorized') return undefined;
+    let settled: T | undefined;
+    try {
+      settled = await readBack();
+    } catch (error) {
+      logFault(error);
+    }
+    if (settled !== undefined) return settled;
+    if (outcome.kind === 'unknown') this.showNoInternetConnectionPopup();
+    else onFault();
+    return undefined;
   }
 
   showNoInternetConnectionPopup(): void {
