@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -70,6 +71,15 @@ export function CustomTimeSlotPicker({
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const previous = useRef(selectedSlot);
+  const navigation = useNavigation();
+  // Back while the sheet is open closes the sheet and keeps the form.
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      setOpen(false);
+    });
+  }, [open, navigation]);
 
   // A different slot from the owner: take it, then write the text in a step of its own.
   useEffect(() => {
