@@ -106,7 +106,7 @@ async function fillBooking(page: Page) {
 }
 
 async function bookings(backEnd: BackEnd, token: string): Promise<{ id: string; status: { id: string } }[]> {
-  const answer = await backEndCall(backEnd, token, LIST);
+  const answer = await backEndCall(backEnd, token, '/' + LIST);
   return ((await answer.json()) as { data: { bookingList: { id: string; status: { id: string } }[] } }).data
     .bookingList;
 }
