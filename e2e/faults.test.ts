@@ -125,7 +125,8 @@ test.describe('confirming a booking', () => {
       await page.getByTestId('booking-confirm').click();
       await passTheLimit(page, kind);
       if (kind === '401') {
-        await expect(page.getByTestId('login-submit')).toBeVisible();
+        // The login screen in place of the page (the signed-in gate may stack a second one under it).
+        await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
         return;
       }
       if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);
@@ -213,7 +214,8 @@ test.describe('the profile', () => {
       await page.getByTestId('side-menu-header').click();
       await passTheLimit(page, kind);
       if (kind === '401') {
-        await expect(page.getByTestId('login-submit')).toBeVisible();
+        // The login screen in place of the page (the signed-in gate may stack a second one under it).
+        await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
         return;
       }
       if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);

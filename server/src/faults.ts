@@ -1,3 +1,5 @@
+import { PassThrough } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { pathOf } from './contract';
@@ -163,9 +165,16 @@ export function installFaults(app: FastifyInstance, faults: FaultStore, log: Req
     }
   });
 
-  // The handler has done its work; the answer never reaches the caller.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (answerDropped.has(request.raw)) request.raw.socket.destroy();
-    return payload;
+  // The handler has done its work; the answer never reaches the caller whole. The status line goes
+  // out, so that no client resends the request on its own (as browsers do for a connection closed
+  // before any answer).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answerDropped.has(request.raw)) return payload;
+    // A body that never ends: the status line and the first bytes go out, then the connection closes.
+    const body = new PassThrough();
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) body.write(payload.slice(0, 8));
+    reply.removeHeader('content-length');
+    setTimeout(() => request.raw.socket.destroy(), 50);
+    return body;
   });
 }
