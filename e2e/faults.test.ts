@@ -287,6 +287,44 @@ test.describe('changes whose answer is lost', () => {
   });
 });
 
+test('a QR picture answered with an HTML page shows the error with a retry, and the retry draws it', async ({
+  app,
+  page,
+  backEnd,
+}) => {
+  await signIn(page, backEnd);
+  await backEnd.fault({ path: 'api/crm/stream-file', html: true, status: 200 });
+  await app.open('/booking_details?bookingId=BK-DEMO0003');
+  await expect(page.getByTestId('ticket-qr-retry')).toBeVisible();
+  await backEnd.clearFaults();
+  await page.getByTestId('ticket-qr-missing').click();
+  await expect(page.getByTestId('ticket-qr')).toBeVisible();
+});
+
+test('Back in profile edit mode with typed changes asks; "keep editing" stays, "discard" leaves', async ({
+  app,
+  page,
+  backEnd,
+}) => {
+  await signIn(page, backEnd);
+  await app.open('/');
+  await page.getByTestId('home-tab-menu').click();
+  await page.getByTestId('side-menu-header').click();
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('profile-save')).toBeVisible();
+  await typeInto(
+    page.locator('[data-testid="profile-first-name"] input, input[data-testid="profile-first-name"]').first(),
+    'x',
+  );
+  await page.goBack();
+  await expect(page.getByTestId('app-popup')).toContainText(tr('en', 'discard_changes_title').toUpperCase());
+  await page.getByTestId('popup-no').click();
+  await expect(page.getByTestId('profile-save')).toBeVisible();
+  await page.goBack();
+  await page.getByTestId('popup-yes').click();
+  await expect(page.getByTestId('edit-profile-screen')).toHaveCount(0);
+});
+
 test('a logout in one tab sends the other tab to the login screen', async ({ app, page, backEnd }) => {
   await signIn(page, backEnd);
   await app.open('/');
