@@ -181,7 +181,9 @@ test.describe('with the tutorial seen', () => {
     await logIn(app, 'visitor@orvella.test', 'Visitor#2026');
     await expect(page.getByTestId('login-loading')).toBeVisible();
     await expect(page.getByTestId('connection-error-popup')).toBeVisible({ timeout: 25_000 });
-    await expect(page.getByTestId('toast')).toHaveText(tr('en', 'general_error'));
+    // The popup is the one message: no toast with it.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await expect(page.getByTestId('login-submit')).toBeVisible();
   });
 
   test('changing the language to Arabic reloads the settings in Arabic, right to left', async ({

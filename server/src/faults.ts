@@ -1,3 +1,5 @@
+import { PassThrough } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { pathOf } from './contract';
@@ -13,6 +15,12 @@ export interface Fault {
   malformed?: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** The real handler runs (the change is made), then the connection drops before the answer. */
+  dropAnswer?: boolean;
+  /** An HTML error page (`status` or 502), as a proxy in front of the back end would send. */
+  html?: boolean;
+  /** An empty body (`status` or 200). */
+  empty?: boolean;
   /** How many more requests it applies to; absent means until cleared. */
   times?: number;
 }
@@ -20,6 +28,11 @@ export interface Fault {
 export const defaultFaultEnvelope = { errorMessage: 'Injected failure', validationErrors: [] };
 /** What a malformed answer carries: the start of an envelope, cut off. */
 export const malformedBody = '{"data": {"cut off';
+/** What an HTML fault carries. */
+export const htmlErrorPage =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+const answerDropped = new WeakSet<object>();
 
 export function normalisePath(path: string): string {
   return path.replace(/^\/+/, '');
@@ -122,6 +135,22 @@ export function installFaults(app: FastifyInstance, faults: FaultStore, log: Req
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAnswer) {
+      answerDropped.add(request.raw);
+      return;
+    }
+    if (fault.html) {
+      return reply
+        .code(fault.status ?? 502)
+        .type('text/html; charset=utf-8')
+        .send(htmlErrorPage);
+    }
+    if (fault.empty) {
+      return reply
+        .code(fault.status ?? 200)
+        .type(jsonContentType)
+        .send('');
+    }
     if (fault.malformed) {
       return reply
         .code(fault.status ?? 200)
@@ -134,5 +163,18 @@ export function installFaults(app: FastifyInstance, faults: FaultStore, log: Req
         .type(jsonContentType)
         .send(fault.envelope ?? defaultFaultEnvelope);
     }
+  });
+
+  // The handler has done its work; the answer never reaches the caller whole. The status line goes
+  // out, so that no client resends the request on its own (as browsers do for a connection closed
+  // before any answer).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!answerDropped.has(request.raw)) return payload;
+    // A body that never ends: the status line and the first bytes go out, then the connection closes.
+    const body = new PassThrough();
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) body.write(payload.slice(0, 8));
+    reply.removeHeader('content-length');
+    setTimeout(() => request.raw.socket.destroy(), 50);
+    return body;
   });
 }

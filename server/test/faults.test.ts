@@ -80,6 +80,53 @@ describe('fault switches', () => {
     expect((await call(server.base, 'GET', 'health')).status).toBe(200);
   });
 
+  it.each<[string, Record<string, unknown>, number, string, string]>([
+    ['an HTML page', { html: true }, 502, 'text/html; charset=utf-8', '<!DOCTYPE html>'],
+    ['an HTML page with the given status', { html: true, status: 200 }, 200, 'text/html; charset=utf-8', '<!DOCTYPE'],
+    ['an empty body', { empty: true }, 200, 'application/json; charset=utf-8', ''],
+  ])('sends %s', async (_case, fault, status, contentType, start) => {
+    await addFault({ path: settingsFaultPath, ...fault });
+    const answer = await getSettings();
+    expect(answer.status).toBe(status);
+    expect(answer.contentType).toBe(contentType);
+    expect(answer.text.startsWith(start)).toBe(true);
+    if (start === '') expect(answer.text).toBe('');
+  });
+
+  it('runs the real handler and then drops its answer', async () => {
+    const token = await loginToken(server.base);
+    await addFault({ path: 'api/crm/contactUs', dropAnswer: true, times: 1 });
+    const message = { type: 'Inquiry', email: 'visitor@orvella.test', title: 'Lost answer', details: 'Stored anyway' };
+    await expect(
+      call(server.base, 'POST', 'api/crm/contactUs', { headers: sessionHeaders(token), body: message }),
+    ).rejects.toThrow();
+    const stored = await call(server.base, 'GET', '__test/messages');
+    expect(stored.json.data).toEqual([expect.objectContaining({ title: 'Lost answer' })]);
+  });
+
+  it.each([
+    [
+      'a contact message',
+      'api/crm/contactUs',
+      '__test/messages',
+      { type: 'Inquiry', email: 'a@b.test', title: 'Carts', details: 'Where?' },
+    ],
+    ['a rating', 'api/crm/feedback/Kelvro Application/ORVELLA?apiVersion=2', '__test/feedback', { notes: 'Good' }],
+  ])(
+    'stores %s once when its answer was lost and it is sent again with the same request id',
+    async (_, path, list, body) => {
+      const token = await loginToken(server.base);
+      const send = (extra: Record<string, unknown>) =>
+        call(server.base, 'POST', encodeURI(path), { headers: sessionHeaders(token), body: { ...body, ...extra } });
+      await addFault({ path: encodeURI(path).split('?')[0]!, dropAnswer: true, times: 1 });
+      await expect(send({ clientRequestId: 'r-1' })).rejects.toThrow();
+      expect((await send({ clientRequestId: 'r-1' })).status).toBe(200);
+      expect((await send({ clientRequestId: 'r-2' })).status).toBe(200);
+      expect((await send({})).status).toBe(200);
+      expect((await call(server.base, 'GET', list)).json.data).toHaveLength(3);
+    },
+  );
+
   it('applies only "times" times', async () => {
     await addFault({ path: settingsFaultPath, status: 500, times: 2 });
     const statuses = [];

@@ -5,7 +5,8 @@ import type { BookingDetailsClient } from './BookingDetailsClient';
 import type { BookingListCache } from './BookingListCache';
 import type { BookingListModel } from './BookingListClient';
 import type { BookingEvents, BookingListMemory, CallRunner } from './BookingListController';
-import type { BookingItemOutputModel, CancellationDataResult } from './BookingListRecords';
+import type { ConnectionHandler } from '../core/ConnectionHandler';
+import type { BookingItemOutputModel, BookingListResult, CancellationDataResult } from './BookingListRecords';
 
 /** A ticket's two cancellation calls; `isLoading` while one runs. A cancellation tells every list. */
 export class BookingDetailsModel extends ChangeNotifier {
@@ -26,6 +27,45 @@ export class BookingDetailsModel extends ChangeNotifier {
     const result = await this.loading(() => this.client.cancelBooking(bookingId));
     if (result.success) this.bus.emit('BookingsChangedEvent', undefined);
     return result;
+  }
+
+  /**
+   * The cancellation, so that a lost or late answer never leaves a cancelled booking looking booked:
+   * without a readable answer, the booking list tells whether the booking is cancelled, and the
+   * cancellation goes on as if its answer had come. Nothing when neither tells (the connection
+   * popup or `onFault` has spoken); the loading ends on every outcome.
+   */
+  async cancelBookingSettled(
+    bookingId: string,
+    connection: Pick<ConnectionHandler, 'callSettled' | 'callOrNull'>,
+    readList: () => Promise<BookingListResult>,
+    onFault: () => void,
+  ): Promise<NoDataResult | undefined> {
+    this.setLoading(true);
+    try {
+      return await connection.callSettled(
+        async () => {
+          const result = await this.client.cancelBooking(bookingId);
+          if (result.success) this.bus.emit('BookingsChangedEvent', undefined);
+          return result;
+        },
+        async () => {
+          const list = await connection.callOrNull(readList);
+          const booking = list?.success ? list.bookingList?.find((item) => item.id === bookingId) : undefined;
+          if (booking?.status?.id !== 'Cancelled') return undefined;
+          this.bus.emit('BookingsChangedEvent', undefined);
+          return { success: true };
+        },
+        onFault,
+      );
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
   }
 
   private async loading<T>(request: () => Promise<T>): Promise<T> {

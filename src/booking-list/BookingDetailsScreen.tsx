@@ -117,7 +117,10 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
 
   const cancel = async (booking: BookingItemOutputModel) => {
     const id = booking.id!;
-    const terms = await connection.call(() => model.getCancellationData(id));
+    const terms = await connection.call(
+      () => model.getCancellationData(id),
+      () => AppToast.showToast(t('general_error')),
+    );
     if (!terms) return;
     if (!terms.success) {
       AppToast.showToast(terms.message ?? t('general_error'));
@@ -135,7 +138,12 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
       />
     ));
     if (!confirmed) return;
-    const result = await connection.call(() => model.cancelBooking(id));
+    const result = await model.cancelBookingSettled(
+      id,
+      connection,
+      () => new BookingListModel(new BookingListClient(logger, appModel)).getBookingList(),
+      () => AppToast.showToast(t('general_error')),
+    );
     if (!result) return;
     if (result.success) {
       withRideReminders((r) => r.bookingCancelled(id));

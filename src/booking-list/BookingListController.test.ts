@@ -155,6 +155,42 @@ describe('booking list tab', () => {
   });
 });
 
+describe('a cancellation without an answer', () => {
+  const cancelledList = (id: string) =>
+    JSON.stringify({ data: { bookingList: [{ id, status: { id: 'Cancelled', title: 'Cancelled' } }] } });
+
+  it.each<[string, Answer[], unknown, string[], string[]]>([
+    ['a lost answer, cancelled after all', ['network', { body: cancelledList('B1') }], { success: true }, [], []],
+    ['a lost answer, still booked', ['network', { body: list('B1') }], undefined, ['popup'], []],
+    ['a lost answer, list unreadable', ['network', 'network'], undefined, ['popup'], []],
+    [
+      'an HTML page, cancelled after all',
+      [{ body: '<html>' }, { body: cancelledList('B1') }],
+      { success: true },
+      [],
+      [],
+    ],
+    ['an empty body, still booked', [{ body: '' }, { body: list('B1') }], undefined, [], ['general_error']],
+  ])('%s', async (_, answers, result, popups, faults) => {
+    const { bus, api, connection, model, popups: shown } = await setUp(answers);
+    const details = new BookingDetailsModel(new BookingDetailsClient(logger, { token: 't' }, api), bus);
+    const changed = jest.fn();
+    bus.on('BookingsChangedEvent', changed);
+    const spoken: string[] = [];
+    const outcome = await details.cancelBookingSettled(
+      'B1',
+      connection,
+      () => model.getBookingList(),
+      () => spoken.push('general_error'),
+    );
+    expect(outcome).toEqual(result);
+    expect(shown).toEqual(popups);
+    expect(spoken).toEqual(faults);
+    expect(details.isLoading).toBe(false);
+    expect(changed).toHaveBeenCalledTimes(result ? 1 : 0);
+  });
+});
+
 describe('a ticket opened by its id', () => {
   it('finds the record on screen, else in the kept copy with its stamp, else in a fresh list', async () => {
     const { controller, memory, cache, model, connection } = await setUp([

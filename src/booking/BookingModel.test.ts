@@ -1,3 +1,4 @@
+import { NetworkFailure, UnauthorizedException } from '../core/ApiCalls';
 import { ConnectionHandler } from '../core/ConnectionHandler';
 import { parseIsoDateTime } from './AppDateTime';
 import type { BookingClient } from './BookingClient';
@@ -10,7 +11,9 @@ import {
   LoadedPricingState,
   LoadingMetaDataState,
   LoadingPricingState,
+  ConfirmingState,
   TimeSlot,
+  TimeSlotsUnavailable,
 } from './BookingModel';
 import type { MetaDataOutputModel, PricingDetailsOutputModel, PricingDetailsResult } from './BookingRecords';
 
@@ -102,11 +105,11 @@ describe('metadata', () => {
 });
 
 describe('slots', () => {
-  it('turns the answer into slots and a 500 into none', async () => {
+  it('turns the answer into slots and an empty answer into none', async () => {
     const getTimeSlots = jest
       .fn()
       .mockResolvedValueOnce({ success: true, errorCode: '', data: [{ title: 'a', start, end, isAvailable: true }] })
-      .mockResolvedValueOnce({ success: false, errorCode: '', error: { message: 'x' } });
+      .mockResolvedValueOnce({ success: true, errorCode: '', data: [] });
     const m = model({ getTimeSlots });
     const slots = await m.getTimeSlots(start, 2);
     expect(slots).toHaveLength(1);
@@ -114,6 +117,18 @@ describe('slots', () => {
     expect(slots[0]!.equals(new TimeSlot('a', { start, end }, false))).toBe(false);
     expect(await m.getTimeSlots(start, 2)).toEqual([]);
     expect(getTimeSlots).toHaveBeenCalledWith(start, 2);
+  });
+
+  it.each([
+    ['a 500 with a text', () => Promise.resolve({ success: false, errorCode: '', error: { message: 'x' } }), 'x'],
+    ['a 500 without a text', () => Promise.resolve({ success: false, errorCode: '', error: {} }), 'general_error'],
+    ['an expired session', () => Promise.reject(new UnauthorizedException()), 'general_error'],
+    ['a body that cannot be read', () => Promise.reject(new Error('bad body')), 'general_error'],
+    ['a refused connection', () => Promise.reject(new NetworkFailure('refused')), 'general_error'],
+  ])('%s is a failure, not a day without slots', async (_, answer, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const m = model({ getTimeSlots: jest.fn(answer) });
+    await expect(m.getTimeSlots(start, 2)).rejects.toEqual(new TimeSlotsUnavailable(message));
   });
 });
 
@@ -148,6 +163,60 @@ describe('price and confirmation', () => {
     expect(result.message).toBe('full');
     expect(m.state).toBeInstanceOf(ConfirmedState);
     expect(m.state).toEqual(expect.objectContaining({ success: true, pricingDetails: price(50) }));
+  });
+
+  it.each([
+    ['a refused connection', () => Promise.reject(new NetworkFailure('refused'))],
+    ['a body that cannot be read', () => Promise.reject(new Error('bad body'))],
+    ['an expired session', () => Promise.reject(new UnauthorizedException())],
+  ])('%s ends the confirming and the price loading, and both can be retried', async (_, failure) => {
+    const m = await loaded({
+      getPricingDetails: jest
+        .fn()
+        .mockImplementationOnce(failure)
+        .mockResolvedValue({ success: true, data: price(5) }),
+      confirmBooking: jest.fn().mockImplementationOnce(failure).mockResolvedValue({ success: true, data: {} }),
+    });
+    await expect(m.getPricingDetails(start, 'l', 'v', 1)).rejects.toThrow();
+    expect(m.state).toEqual(new LoadedPricingState(metaData, [], false, undefined));
+    await m.getPricingDetails(start, 'l', 'v', 1);
+    await expect(m.confirmBooking('l', 'v', start, 1, 'Cash', null)).rejects.toThrow();
+    expect(m.state).toBeInstanceOf(ConfirmedState);
+    expect(m.state).toEqual(expect.objectContaining({ success: true, pricingDetails: price(5) }));
+    await m.confirmBooking('l', 'v', start, 1, 'Cash', null);
+    expect(m.state).toBeInstanceOf(ConfirmedState);
+  });
+
+  it('a confirmation settled without its answer ends at once; the late answer changes nothing', async () => {
+    const first = deferred<{ success: boolean }>();
+    const second = deferred<{ success: boolean }>();
+    const m = await loaded({
+      getPricingDetails: jest.fn().mockResolvedValue({ success: true, data: price(5) }),
+      confirmBooking: jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise),
+    });
+    await m.getPricingDetails(start, 'l', 'v', 1);
+    const late = m.confirmBooking('l', 'v', start, 1, 'Cash', null);
+    expect(m.state).toBeInstanceOf(ConfirmingState);
+    m.settleConfirmation();
+    expect(m.state).toBeInstanceOf(ConfirmedState);
+    const again = m.confirmBooking('l', 'v', start, 1, 'Cash', null);
+    first.resolve({ success: true });
+    await late;
+    expect(m.state).toBeInstanceOf(ConfirmingState);
+    second.resolve({ success: true });
+    await again;
+    expect(m.state).toBeInstanceOf(ConfirmedState);
+  });
+
+  it('a price given up on ends the loading; its late answer is dropped', async () => {
+    const pending = deferred<PricingDetailsResult>();
+    const m = await loaded({ getPricingDetails: jest.fn(() => pending.promise) });
+    const late = m.getPricingDetails(start, 'l', 'v', 1);
+    m.abandonPricing();
+    expect(m.state).toEqual(new LoadedPricingState(metaData, [], false, undefined));
+    pending.resolve({ success: true, data: price(9) });
+    await late;
+    expect(m.state).toEqual(new LoadedPricingState(metaData, [], false, undefined));
   });
 
   it('refuses a price before the metadata and a confirmation before a price, state unchanged', async () => {

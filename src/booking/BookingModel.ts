@@ -16,6 +16,14 @@ export interface SilentCaller {
   callOrNull<T>(request: () => Promise<T>): Promise<T | undefined>;
 }
 
+/** The slots of a day could not be fetched (as opposed to a day without slots). */
+export class TimeSlotsUnavailable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeSlotsUnavailable';
+  }
+}
+
 export class LoadingMetaDataState {}
 
 /**
@@ -110,6 +118,7 @@ export class BookingStateError extends Error {
 export class BookingModel extends ChangeNotifier {
   private current: BookingState = new LoadingMetaDataState();
   private pricingRequest = 0;
+  private confirmRequest = 0;
 
   constructor(
     readonly client: BookingClient,
@@ -147,9 +156,13 @@ export class BookingModel extends ChangeNotifier {
     return [];
   }
 
+  /**
+   * The slots of a day, silently fetched. A failure of any kind raises `TimeSlotsUnavailable`, so
+   * that the picker can tell it from a day without slots and offer a retry.
+   */
   async getTimeSlots(date: AppDateTime, quantity: number): Promise<TimeSlot[]> {
     const result = await this.connection.callOrNull(() => this.client.getTimeSlots(date, quantity));
-    if (!result || !result.success) return [];
+    if (!result || !result.success) throw new TimeSlotsUnavailable(result?.error?.message ?? t('general_error'));
     return (result.data ?? []).map(
       (slot) => new TimeSlot(slot.title, { start: slot.start, end: slot.end }, slot.isAvailable),
     );
@@ -162,12 +175,26 @@ export class BookingModel extends ChangeNotifier {
     const { metaData, wallets } = state;
     const request = ++this.pricingRequest;
     this.setState(new LoadingPricingState(metaData, wallets));
-    const result = await this.client.getPricingDetails(...query);
-    if (request === this.pricingRequest) {
-      const success = result.success && result.data !== undefined;
-      this.setState(new LoadedPricingState(metaData, wallets, success, success ? result.data : undefined));
+    let result: PricingDetailsResult | undefined;
+    try {
+      result = await this.client.getPricingDetails(...query);
+      return result;
+    } finally {
+      // Every outcome ends the loading: a call that failed leaves a price without success, so that
+      // the confirm action stays dimmed until the next choice asks again.
+      if (request === this.pricingRequest && this.current instanceof LoadingPricingState) {
+        const success = result !== undefined && result.success && result.data !== undefined;
+        this.setState(new LoadedPricingState(metaData, wallets, success, success ? result?.data : undefined));
+      }
     }
-    return result;
+  }
+
+  /** Ends a price request the screen gave up on (its time limit ran out); its late answer is dropped. */
+  abandonPricing(): void {
+    const state = this.current;
+    if (!(state instanceof LoadingPricingState)) return;
+    this.pricingRequest++;
+    this.setState(new LoadedPricingState(state.metaData, state.wallets, false, undefined));
   }
 
   /** Hands the booking to the client, with its arguments as they are. */
@@ -175,9 +202,25 @@ export class BookingModel extends ChangeNotifier {
     const state = this.current;
     if (!(state instanceof LoadedPricingState)) throw new BookingStateError('confirmBooking', state);
     const { metaData, wallets, pricingDetails } = state;
+    const request = ++this.confirmRequest;
     this.setState(new ConfirmingState(metaData, wallets, true, pricingDetails));
-    const result = await this.client.confirmBooking(...booking);
-    this.setState(new ConfirmedState(metaData, wallets, true, pricingDetails));
-    return result;
+    try {
+      return await this.client.confirmBooking(...booking);
+    } finally {
+      // Whatever the outcome (an answer, a refused connection, a body that cannot be read), the
+      // confirmation ends and can be retried; a late answer of an earlier request changes nothing.
+      if (request === this.confirmRequest) this.setState(new ConfirmedState(metaData, wallets, true, pricingDetails));
+    }
+  }
+
+  /**
+   * Ends the confirming state once the screen has settled a confirmation without its answer (time
+   * limit run out, outcome read back from the booking list); the late answer then changes nothing.
+   */
+  settleConfirmation(): void {
+    const state = this.current;
+    if (!(state instanceof ConfirmingState)) return;
+    this.confirmRequest++;
+    this.setState(new ConfirmedState(state.metaData, state.wallets, true, state.pricingDetails));
   }
 }

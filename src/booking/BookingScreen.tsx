@@ -43,6 +43,7 @@ import {
 import type { BookingMessageOutputModel } from './BookingRecords';
 import { CustomTimeSlotPicker } from './CustomTimeSlotPicker';
 import { bookAgainChoices } from './bookAgain';
+import { BookingConfirmation, type ConfirmationAttempt } from './BookingConfirmation';
 import { BookingListCache } from '../booking-list/BookingListCache';
 import { bookingListMemory } from '../booking-list/BookingListController';
 import { pendingPaymentsHolder } from '../payment/PendingPayments';
@@ -68,6 +69,7 @@ export function BookingScreen(): React.ReactElement {
       ),
   );
   const bookingListModel = useOnce(() => new BookingListModel(new BookingListClient(logger, appModel)));
+  const confirmation = useOnce(() => new BookingConfirmation(connection, () => bookingListModel.getBookingList()));
   useListenable(model);
   useRx(AppLocalizations.language);
   const insets = useSafeAreaInsets();
@@ -125,10 +127,18 @@ export function BookingScreen(): React.ReactElement {
     if (!(model.state instanceof LoadedMetaDataState)) return;
     setBlocking(true);
     try {
-      const result = await connection.call(() =>
+      const outcome = await connection.attempt(() =>
         model.getPricingDetails(s.range.start, c.location!, c.vehicleType!, q),
       );
-      if (result && !result.success) AppToast.showToast(result.message ?? t('general_error'));
+      if (outcome.kind !== 'result') model.abandonPricing();
+      if (outcome.kind === 'unknown') connection.showNoInternetConnectionPopup();
+      else if (outcome.kind === 'fault') AppToast.showToast(t('general_error'));
+      else if (outcome.kind === 'result' && !outcome.value.success) {
+        AppToast.showToast(outcome.value.message ?? t('general_error'));
+      } else if (outcome.kind === 'result') {
+        // The bookings that exist before a confirmation, so that a lost answer can be told apart.
+        void confirmation.takeSnapshot();
+      }
     } finally {
       setBlocking(false);
     }
@@ -172,7 +182,6 @@ export function BookingScreen(): React.ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [metaDataState !== undefined]);
 
-
   const showNewBooking = async (bookingId: string) => {
     setBlocking(true);
     const list = await connection.callOrNull(() => bookingListModel.getBookingList());
@@ -195,10 +204,35 @@ export function BookingScreen(): React.ReactElement {
     const paymentDue = state.pricingDetails?.paymentDue ?? 0;
     const method = confirmationMethod(c.paymentMethod);
     Keyboard.dismiss();
-    const result = await connection.call(() =>
-      model.confirmBooking(c.location!, c.vehicleType!, s.range.start, q, method, appModel.sourceSalesPartnerId),
-    );
-    const outcome = confirmationOutcome(result, c.paymentMethod, paymentDue);
+    const request = {
+      from: s.range.start.date,
+      locationTitle: state.metaData.vehicleLocations.find((item) => item.id === c.location)?.addressTitle ?? '',
+      vehicleTypeTitle: state.metaData.vehicleTypes.find((item) => item.id === c.vehicleType)?.type ?? '',
+      quantity: q,
+    };
+    let attempt: ConfirmationAttempt;
+    try {
+      attempt = await confirmation.confirm(request, () =>
+        model.confirmBooking(c.location!, c.vehicleType!, s.range.start, q, method, appModel.sourceSalesPartnerId),
+      );
+    } finally {
+      model.settleConfirmation();
+    }
+    if (attempt.kind === 'unauthorized') return;
+    if (attempt.kind === 'unknown') {
+      connection.showNoInternetConnectionPopup();
+      return;
+    }
+    const outcome =
+      attempt.kind === 'fault'
+        ? ({ kind: 'failed', message: t('general_error') } as const)
+        : attempt.kind === 'recovered'
+          ? confirmationOutcome(
+              { success: true, data: { bookingId: attempt.bookingId, invoiceId: null } },
+              c.paymentMethod,
+              paymentDue,
+            )
+          : confirmationOutcome(attempt.result, c.paymentMethod, paymentDue);
     if (outcome.kind === 'none') return;
     if (outcome.kind === 'failed') {
       AppToast.showToast(outcome.message ?? t('general_error'));

@@ -1,6 +1,6 @@
 import { Rx } from '../observable/Rx';
 import { parseIsoDateTime, type AppDateTime } from './AppDateTime';
-import { TimeSlot } from './BookingModel';
+import { TimeSlot, TimeSlotsUnavailable } from './BookingModel';
 import { CalendarTimeSlotModel, tappedDay } from './CalendarTimeSlotModel';
 
 const slot = (title: string, isAvailable = true) =>
@@ -53,4 +53,24 @@ it('offers "done" only after an available slot was tapped, and takes it away on 
   expect(current.value?.title).toBe('free');
   void model.onDaySelected(tappedDay('2024-05-04'));
   expect(current.value).toBeUndefined();
+});
+
+it.each<[string, () => Promise<TimeSlot[]>, string | undefined]>([
+  ['a day without slots', () => Promise.resolve([]), undefined],
+  ['a failure with the back end text', () => Promise.reject(new TimeSlotsUnavailable('Closed today')), 'Closed today'],
+  ['any other failure', () => Promise.reject(new Error('bad body')), 'general_error'],
+])('%s: the failure text is %s, and retry asks again for the same day', async (_, answer, failure) => {
+  const load = jest.fn((_day: AppDateTime) => answer());
+  const model = new CalendarTimeSlotModel(load, new Rx<TimeSlot | undefined>(undefined));
+  await model.onDaySelected(tappedDay('2024-05-02'));
+  expect(model.failure.value).toBe(failure);
+  expect(model.slots.value).toEqual([]);
+  load.mockResolvedValueOnce([slot('a')]);
+  await model.retry();
+  expect(model.failure.value).toBeUndefined();
+  expect(model.slots.value.map((s) => s.title)).toEqual(['a']);
+  expect(load.mock.calls.map(([day]) => day.toIsoForm())).toEqual([
+    '2024-05-02T00:00:00.000Z',
+    '2024-05-02T00:00:00.000Z',
+  ]);
 });

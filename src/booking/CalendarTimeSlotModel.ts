@@ -1,11 +1,13 @@
 import { Rx } from '../observable/Rx';
 import { AppDateTime } from './AppDateTime';
-import type { TimeSlot } from './BookingModel';
+import { t } from '../core/AppLocalizations';
+import { TimeSlotsUnavailable, type TimeSlot } from './BookingModel';
 
 export type LoadSlots = (day: AppDateTime) => Promise<TimeSlot[]>;
 
 /**
- * The sheet's calendar state: the selected day, its slots and whether they are loading. An
+ * The sheet's calendar state: the selected day, its slots, whether they are loading and whether
+ * they failed (shown with a retry, never as a day without slots). An
  * answer for a day that is no longer selected is dropped, so the slots shown always belong to
  * the selected day.
  */
@@ -13,6 +15,8 @@ export class CalendarTimeSlotModel {
   readonly selectedDay: Rx<AppDateTime>;
   readonly isLoading = new Rx(false);
   readonly slots = new Rx<readonly TimeSlot[]>([]);
+  /** The text to show when the selected day's slots could not be fetched; none for a day without slots. */
+  readonly failure = new Rx<string | undefined>(undefined);
   private request = 0;
 
   constructor(
@@ -35,15 +39,23 @@ export class CalendarTimeSlotModel {
     this.currentSlot.value = undefined;
     this.selectedDay.value = day;
     this.isLoading.value = true;
+    this.failure.value = undefined;
     let slots: readonly TimeSlot[] = [];
+    let failure: string | undefined;
     try {
       slots = await this.loadSlots(day);
-    } catch {
-      slots = [];
+    } catch (error) {
+      failure = error instanceof TimeSlotsUnavailable && error.message ? error.message : t('general_error');
     }
     if (request !== this.request) return;
     this.slots.value = slots;
+    this.failure.value = failure;
     this.isLoading.value = false;
+  }
+
+  /** Asks again for the selected day's slots (after a failure). */
+  retry(): Promise<void> {
+    return this.onDaySelected(this.selectedDay.value);
   }
 
   selectSlot(slot: TimeSlot): void {

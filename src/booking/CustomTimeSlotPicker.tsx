@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -70,6 +71,15 @@ export function CustomTimeSlotPicker({
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
   const previous = useRef(selectedSlot);
+  const navigation = useNavigation();
+  // Back while the sheet is open closes the sheet and keeps the form.
+  useEffect(() => {
+    if (!open) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      setOpen(false);
+    });
+  }, [open, navigation]);
 
   // A different slot from the owner: take it, then write the text in a step of its own.
   useEffect(() => {
@@ -206,6 +216,7 @@ function CalendarTimeSlotWidget({
   const selectedDay = useRx(model.selectedDay);
   const isLoading = useRx(model.isLoading);
   const slots = useRx(model.slots);
+  const failure = useRx(model.failure);
   const chosen = useRx(currentSlot);
   useEffect(() => {
     void model.start();
@@ -263,7 +274,22 @@ function CalendarTimeSlotWidget({
           </View>
         </View>
       ) : null}
-      {!isLoading && slots.length === 0 ? (
+      {!isLoading && failure !== undefined ? (
+        <View style={styles.failure} testID="time-slot-error">
+          <Text style={[AppStyle.smallThirdBoldStyle, styles.empty]} testID="time-slot-error-message">
+            {failure}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void model.retry()}
+            style={styles.retry}
+            testID="time-slot-retry"
+          >
+            <Text style={[AppStyle.boldStyle, styles.retryText]}>{t('retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {!isLoading && failure === undefined && slots.length === 0 ? (
         <Text style={[AppStyle.smallThirdBoldStyle, styles.empty]} testID="time-slot-empty">
           {t('no_time_slot_results')}
         </Text>
@@ -427,4 +453,15 @@ const styles = StyleSheet.create({
   slotFull: { backgroundColor: '#FFFFFF', borderColor: DIMMED },
   slotText: { textAlign: 'center' },
   empty: { marginVertical: 20, textAlign: 'center' },
+  failure: { alignItems: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: GOLD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#1A1A19' },
 });

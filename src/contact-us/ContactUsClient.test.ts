@@ -43,3 +43,23 @@ describe('against the local back end', () => {
     expect(await stored()).toEqual([]);
   });
 });
+
+describe('answers that are no envelope', () => {
+  it.each([
+    ['an HTML page with 200', { html: true, status: 200 }],
+    ['an empty 200', { empty: true }],
+    ['a cut-off 200', { malformed: true }],
+  ])('%s is no success', async (_, fault) => {
+    const sender = await client();
+    await env.server.fault({ path: 'api/crm/contactUs', ...fault });
+    await expect(sender.submitContactMessage('a@b.test', 'Inquiry', 'Hello', 'x')).rejects.toThrow();
+  });
+
+  it('a message sent again with the same request id after a lost answer is stored once', async () => {
+    const sender = await client();
+    await env.server.fault({ path: 'api/crm/contactUs', dropAnswer: true, times: 1 });
+    await expect(sender.submitContactMessage('a@b.test', 'Inquiry', 'Hello', 'x', 'id-1')).rejects.toThrow();
+    expect(await sender.submitContactMessage('a@b.test', 'Inquiry', 'Hello', 'x', 'id-1')).toEqual({ success: true });
+    expect(await stored()).toHaveLength(1);
+  });
+});

@@ -17,21 +17,28 @@ export class ContactUsClient {
     private readonly api: ApiCalls = ApiCalls.shared,
   ) {}
 
-  async submitContactMessage(email: string, type: string, title: string, details: string): Promise<NoDataResult> {
+  async submitContactMessage(
+    email: string,
+    type: string,
+    title: string,
+    details: string,
+    clientRequestId?: string,
+  ): Promise<NoDataResult> {
     const response = await this.api.post(
       'api/crm/contactUs',
-      contactMessageBody(email, type, title, details),
+      contactMessageBody(email, type, title, details, clientRequestId),
       this.logger,
       {
         token: this.appModel.token ?? '',
       },
     );
+    // The envelope is read first: a 200 whose body is no envelope (an HTML page, nothing) was not stored.
+    const envelope: NoDataApiResponse = decodeResponse(d.unknown(), response.body);
     if (response.statusCode === 200) {
       this.logger.info('submitContactMessage() succeeded');
       return { success: true };
     }
     logFailure(this.logger, 'submitContactMessage', response);
-    const envelope: NoDataApiResponse = decodeResponse(d.unknown(), response.body);
     return { success: false, message: messageOf(envelope) };
   }
 }

@@ -1,15 +1,25 @@
 import type { NoDataResult } from '../core/ApiResult';
+import { ClientRequestIds } from '../core/ClientRequestIds';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 
 export interface ContactUsClientLike {
-  submitContactMessage(email: string, type: string, title: string, details: string): Promise<NoDataResult>;
+  submitContactMessage(
+    email: string,
+    type: string,
+    title: string,
+    details: string,
+    clientRequestId?: string,
+  ): Promise<NoDataResult>;
 }
 
 /** The sending state of the contact form. */
 export class ContactUsModel extends ChangeNotifier {
   isLoading = false;
 
-  constructor(readonly client: ContactUsClientLike) {
+  constructor(
+    readonly client: ContactUsClientLike,
+    private readonly requestIds = new ClientRequestIds(),
+  ) {
     super();
   }
 
@@ -20,8 +30,12 @@ export class ContactUsModel extends ChangeNotifier {
 
   async submitContactMessage(email: string, type: string, title: string, details: string): Promise<NoDataResult> {
     this.setLoading(true);
+    // A message sent again unchanged (its answer was lost) keeps its id, so it is stored once.
+    const id = this.requestIds.idFor({ email, type, title, details });
     try {
-      return await this.client.submitContactMessage(email, type, title, details);
+      const result = await this.client.submitContactMessage(email, type, title, details, id);
+      this.requestIds.answered();
+      return result;
     } finally {
       this.setLoading(false);
     }

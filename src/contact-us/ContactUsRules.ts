@@ -29,6 +29,20 @@ export function isMessageComplete(message: ContactMessage): boolean {
 }
 
 /** The request body: each value without left-to-right marks and surrounding white space. */
-export function contactMessageBody(email: string, type: string, title: string, details: string) {
-  return { type: trimLTR(type), email: trimLTR(email), title: trimLTR(title), details: trimLTR(details) };
+export function contactMessageBody(
+  email: string,
+  type: string,
+  title: string,
+  details: string,
+  clientRequestId?: string,
+): Record<string, string> {
+  const body: Record<string, string> = {
+    type: trimLTR(type),
+    email: trimLTR(email),
+    title: trimLTR(title),
+    details: trimLTR(details),
+  };
+  // Lets a back end that knows the key drop a repeat of a message whose answer was lost.
+  if (clientRequestId) body.clientRequestId = clientRequestId;
+  return body;
 }

@@ -56,7 +56,10 @@ export function ContactUsScreen(): React.ReactElement {
     }
     form.save();
     const { email = '', title = '', details = '' } = values.current;
-    const result = await connection.call(() => model.submitContactMessage(email, type, title, details));
+    const result = await connection.call(
+      () => model.submitContactMessage(email, type, title, details),
+      () => AppToast.showToast(t('general_error')),
+    );
     if (result === undefined) {
       model.setLoading(false);
       return;

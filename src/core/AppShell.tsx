@@ -60,6 +60,7 @@ import {
 } from './AppNavigator';
 import { AppsFlyer, initAppsFlyer } from './AppsFlyer';
 import { ConnectionHandler } from './ConnectionHandler';
+import { sessionSync } from '../platform/storage/SessionSync';
 import { initPlatformState } from './DeepLinkSetup';
 import { ScreenViewReporter } from './ScreenViews';
 import { ServiceConfiguration } from './ServiceConfiguration';
@@ -320,6 +321,10 @@ export class AppObjects {
         this.pendingLogin.clear();
       },
     };
+    // A logout in another tab ends this tab's session too.
+    sessionSync.onSignedOutElsewhere(() => {
+      if (this.appModel.token) new ConnectionHandler().logout();
+    });
   }
 
   /** Route name → screen. Screens still to be built show a placeholder. */

@@ -119,3 +119,40 @@ interface Answer {
   resolve(value: string): void;
   reject(error: unknown): void;
 }
+
+describe('calls that change something', () => {
+  it.each<[string, () => Promise<string>, unknown, number, number]>([
+    ['an answer', () => Promise.resolve('done'), { kind: 'result', value: 'done' }, 0, 0],
+    ['an expired session', () => Promise.reject(new UnauthorizedException()), { kind: 'unauthorized' }, 0, 1],
+    ['a lost connection', () => Promise.reject(networkFailure()), { kind: 'unknown' }, 0, 0],
+    ['an unreadable answer', () => Promise.reject(new MalformedResponseException('cut off')), { kind: 'fault' }, 0, 0],
+  ])('attempt: %s is told apart, with no popup', async (_, request, outcome, popups, logins) => {
+    const { ui, connection } = handler();
+    expect(await connection.attempt(request)).toEqual(outcome);
+    expect(ui.showNoInternetConnectionPopup).toHaveBeenCalledTimes(popups);
+    expect(ui.openLogin).toHaveBeenCalledTimes(logins);
+  });
+
+  it.each<[string, () => Promise<string>, string | undefined, string | undefined, number, number]>([
+    ['an answer', () => Promise.resolve('done'), 'ignored', 'done', 0, 0],
+    ['a lost answer, change made', () => Promise.reject(networkFailure()), 'read back', 'read back', 0, 0],
+    ['a lost answer, no change', () => Promise.reject(networkFailure()), undefined, undefined, 1, 0],
+    ['an unreadable answer, change made', () => Promise.reject(new SyntaxError('<')), 'read back', 'read back', 0, 0],
+    ['an unreadable answer, no change', () => Promise.reject(new SyntaxError('<')), undefined, undefined, 0, 1],
+  ])('callSettled: %s', async (_, request, readBack, result, popups, faults) => {
+    const { ui, connection } = handler();
+    const onFault = jest.fn();
+    expect(await connection.callSettled(request, async () => readBack, onFault)).toBe(result);
+    expect(ui.showNoInternetConnectionPopup).toHaveBeenCalledTimes(popups);
+    expect(onFault).toHaveBeenCalledTimes(faults);
+  });
+
+  it('call speaks for an unreadable answer through onFault only', async () => {
+    const { ui, connection } = handler();
+    const onFault = jest.fn();
+    expect(await connection.call(() => Promise.reject(new SyntaxError('<')), onFault)).toBeUndefined();
+    expect(await connection.call(() => Promise.reject(networkFailure()), onFault)).toBeUndefined();
+    expect(onFault).toHaveBeenCalledTimes(1);
+    expect(ui.showNoInternetConnectionPopup).toHaveBeenCalledTimes(1);
+  });
+});

@@ -26,6 +26,15 @@ export function isConnectionFailure(error: unknown): boolean {
 
 const logger = new LoggerWithTag('ConnectionHandler');
 
+/**
+ * How a call that changes something on the back end ended, so that its caller can find out
+ * what happened before offering a retry: an answer, an expired session (already logged out), an
+ * unknown outcome (no answer in time, a lost or refused connection: the change may have been made)
+ * or a fault (an answer that could not be read: the back end answered, the change may have been made).
+ */
+export type CallOutcome<T> =
+  { kind: 'result'; value: T } | { kind: 'unauthorized' } | { kind: 'unknown' } | { kind: 'fault' };
+
 function logFault(error: unknown): void {
   logger.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error), { error });
 }
@@ -55,7 +64,11 @@ export class ConnectionHandler {
     return this.options.ui ?? ConnectionHandler.ui;
   }
 
-  async call<T>(request: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * `onFault`, when given, speaks for an answer that could not be read (a malformed, HTML or empty
+   * body), which otherwise only goes to the log.
+   */
+  async call<T>(request: () => Promise<T>, onFault?: () => void): Promise<T | undefined> {
     return this.withLimit(request, (error) => {
       if (error instanceof UnauthorizedException) {
         if (this.options.logOutOnUnauthorized !== false) this.logout();
@@ -63,6 +76,7 @@ export class ConnectionHandler {
         this.showNoInternetConnectionPopup();
       } else {
         logFault(error);
+        onFault?.();
       }
     });
   }
@@ -72,6 +86,54 @@ export class ConnectionHandler {
     return this.withLimit(request, (error) => {
       if (!(error instanceof UnauthorizedException || isConnectionFailure(error))) logFault(error);
     });
+  }
+
+  /**
+   * Like `call`, but a connection failure or time-out shows no popup: it is reported as an unknown
+   * outcome for the caller to resolve (by reading back the state the call changes) and announce.
+   * An expired session still logs out.
+   */
+  async attempt<T>(request: () => Promise<T>): Promise<CallOutcome<T>> {
+    let failure: CallOutcome<T> | undefined;
+    const value = await this.withLimit(request, (error) => {
+      if (error instanceof UnauthorizedException) {
+        failure = { kind: 'unauthorized' };
+        if (this.options.logOutOnUnauthorized !== false) this.logout();
+      } else if (isConnectionFailure(error)) {
+        failure = { kind: 'unknown' };
+      } else {
+        failure = { kind: 'fault' };
+        logFault(error);
+      }
+    });
+    return failure ?? { kind: 'result', value: value as T };
+  }
+
+  /**
+   * Runs a call that changes something on the back end so that a lost answer never makes the user
+   * repeat a change that was made: without a readable answer, `readBack` looks at the state the
+   * call changes and yields the result to go on with, or nothing when the change was not made.
+   * Then the connection popup (unknown outcome) or `onFault` (unreadable answer) speaks, and the
+   * caller receives nothing, as from `call`.
+   */
+  async callSettled<T>(
+    request: () => Promise<T>,
+    readBack: () => Promise<T | undefined>,
+    onFault: () => void,
+  ): Promise<T | undefined> {
+    const outcome = await this.attempt(request);
+    if (outcome.kind === 'result') return outcome.value;
+    if (outcome.kind === 'unauthorized') return undefined;
+    let settled: T | undefined;
+    try {
+      settled = await readBack();
+    } catch (error) {
+      logFault(error);
+    }
+    if (settled !== undefined) return settled;
+    if (outcome.kind === 'unknown') this.showNoInternetConnectionPopup();
+    else onFault();
+    return undefined;
   }
 
   showNoInternetConnectionPopup(): void {

@@ -19,3 +19,11 @@ it('reports every page the user comes to, from the navigation state', () => {
   reporter.stateChanged(undefined);
   expect(analytics.events.map((e) => e.screenName)).toEqual(['/', '/login', '/register', '/register', '/otp', '/home']);
 });
+
+it('the in-page log keeps the latest few hundred reports, in order', async () => {
+  const analytics = new RecordingAnalytics();
+  for (let i = 0; i < RecordingAnalytics.LIMIT + 50; i++) await analytics.logScreenView('/page' + i);
+  expect(analytics.events).toHaveLength(RecordingAnalytics.LIMIT);
+  expect(analytics.events[0]!.screenName).toBe('/page50');
+  expect(analytics.events.at(-1)!.screenName).toBe(`/page${RecordingAnalytics.LIMIT + 49}`);
+});

@@ -174,6 +174,57 @@ describe('DeleteAccountController against the local back end', () => {
   });
 });
 
+describe('DeleteAccountController without an answer', () => {
+  const popupConnection = () => {
+    const popup = jest.fn();
+    return {
+      popup,
+      connection: new ConnectionHandler({ ui: { showNoInternetConnectionPopup: popup, openLogin: jest.fn() } }),
+    };
+  };
+
+  it.each<[string, Record<string, unknown>, boolean, string[], number]>([
+    ['a request whose answer was lost goes on as if it had come', { dropAnswer: true }, true, [], 0],
+    ['a request refused by a dropped connection shows the popup', { drop: true }, false, [], 1],
+    [
+      'a request answered with an HTML page shows the general error',
+      { html: true },
+      false,
+      ['Something went wrong. Please try again later.'],
+      0,
+    ],
+  ])('%s', async (_, fault, requested, toasts, popups) => {
+    await env.server.control('POST', '__test/users', { email: 'visitor@orvella.test', reasons: [] });
+    const appModel = await loggedIn();
+    const ui = fakeUi();
+    const { popup, connection } = popupConnection();
+    const controller = new DeleteAccountController(appModel, new AppSettingsClient(logger, appModel), connection, ui);
+    controller.state.value = new DeleteAccountMasterDataLoadedState({ deletionReasons: [] });
+    await env.server.fault({ path: 'api/identity/request-user-deletion', ...fault, times: 1 });
+    await controller.requestUserDeletion();
+    expect(controller.state.value).toBeInstanceOf(
+      requested ? DeleteAccountDeletionRequestedState : DeleteAccountMasterDataLoadedState,
+    );
+    expect(appModel.willDeleteAt !== undefined).toBe(requested);
+    expect(ui.toasts).toEqual(toasts);
+    expect(popup).toHaveBeenCalledTimes(popups);
+    expect(controller.state.value.isLoading.value).toBe(false);
+  });
+
+  it('a cancellation whose answer was lost goes on as if it had come', async () => {
+    await env.server.control('POST', '__test/users', { email: 'visitor@orvella.test', reasons: [] });
+    const appModel = await loggedIn();
+    const ui = fakeUi();
+    const controller = new DeleteAccountController(appModel, new AppSettingsClient(logger, appModel), connection(), ui);
+    controller.state.value = new DeleteAccountMasterDataLoadedState({ deletionReasons: [] });
+    await controller.requestUserDeletion();
+    await env.server.fault({ path: 'api/identity/cancel-user-deletion', dropAnswer: true, times: 1 });
+    await controller.cancelUserDeletion();
+    expect(controller.state.value).toBeInstanceOf(DeleteAccountInitialState);
+    expect(ui.messages.at(-1)).toBe('Your account deletion request has been cancelled.');
+  });
+});
+
 describe('AccountDeletionHelper against the local back end', () => {
   async function requested(appModel: ReturnType<typeof session>) {
     await new AppSettingsClient(logger, appModel).requestUserDeletion({ reason: 'reason_other' });

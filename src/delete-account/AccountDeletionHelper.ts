@@ -1,7 +1,10 @@
 import type { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import type { ConnectionHandler } from '../core/ConnectionHandler';
 import type { AppLifecyclePort } from '../platform/lifecycle/AppLifecyclePort';
+import { LoggerWithTag } from '../core/AppLogger';
 import { isDeletionDateReached } from './deletionDate';
+
+const logger = new LoggerWithTag('AccountDeletionHelper');
 
 /** What the status check needs of the session model. */
 export interface DeletionStatusSession {
@@ -14,8 +17,8 @@ export interface DeletionStatusSession {
 export interface AccountDeletionHelperDeps {
   session: DeletionStatusSession;
   client: Pick<AppSettingsClient, 'getDeletionMasterData'>;
-  /** Made with `logOutOnUnauthorized: false`: an expired session is ignored here. */
-  connection: Pick<ConnectionHandler, 'call' | 'logout'>;
+  /** Silent: work the user did not start never opens a popup; an expired session is ignored here. */
+  connection: Pick<ConnectionHandler, 'callOrNull' | 'logout'>;
   /** The account-deleted popup; resolves when its button is pressed. */
   showAccountDeleted(willDeleteAt: string): Promise<void>;
   now?: () => number;
@@ -52,8 +55,12 @@ export class AccountDeletionHelper {
 
   private async check(): Promise<void> {
     const { session, client, connection } = this.deps;
-    const result = await connection.call(() => client.getDeletionMasterData());
-    if (!result || !result.success || !result.data) return;
+    // A failure changes nothing and is tried again at the next start or return to the foreground.
+    const result = await connection.callOrNull(() => client.getDeletionMasterData());
+    if (!result || !result.success || !result.data) {
+      logger.info('The deletion status check found nothing to change');
+      return;
+    }
     const data = result.data;
     await session.updateEnableUserDeletionRequest(data.enableUserDeletionRequest);
     if (!data.hasDeletionRequest) {

@@ -1,3 +1,4 @@
+import type { NoDataResult } from '../core/ApiResult';
 import type { AppSettingsClient } from '../app-settings/AppSettingsClient';
 import { t } from '../core/AppLocalizations';
 import type { ConnectionHandler } from '../core/ConnectionHandler';
@@ -63,7 +64,7 @@ export class DeleteAccountController {
   constructor(
     readonly appModel: DeleteAccountSession,
     readonly client: Client,
-    private readonly connection: Pick<ConnectionHandler, 'call'>,
+    private readonly connection: Pick<ConnectionHandler, 'call' | 'callOrNull' | 'callSettled'>,
     private readonly ui: DeleteAccountUi,
     private readonly now: () => number = Date.now,
   ) {
@@ -76,7 +77,10 @@ export class DeleteAccountController {
   async getMasterData(): Promise<void> {
     const state = this.state.value;
     state.isLoading.value = true;
-    const result = await this.connection.call(() => this.client.getDeletionMasterData());
+    const result = await this.connection.call(
+      () => this.client.getDeletionMasterData(),
+      () => (state.errorMessage.value = t('general_error')),
+    );
     state.isLoading.value = false;
     if (!result) return;
     if (!result.success || !result.data) {
@@ -104,8 +108,16 @@ export class DeleteAccountController {
       return;
     }
     state.isLoading.value = true;
-    const result = await this.connection.call(() =>
-      this.client.requestUserDeletion({ reason: offered ? chosen!.reason : null }),
+    // Without an answer, the deletion status tells whether the request went through.
+    const result = await this.connection.callSettled(
+      () => this.client.requestUserDeletion({ reason: offered ? chosen!.reason : null }),
+      async () => {
+        const status = await this.readStatus();
+        return status?.hasDeletionRequest
+          ? { success: true, errorCode: '', data: { willDeleteAt: status.willDeleteAt } }
+          : undefined;
+      },
+      () => this.ui.toast(t('general_error')),
     );
     state.isLoading.value = false;
     if (!result) return;
@@ -129,7 +141,12 @@ export class DeleteAccountController {
   async cancelUserDeletion(): Promise<void> {
     const state = this.state.value;
     state.isLoading.value = true;
-    const result = await this.connection.call(() => this.client.cancelUserDeletion());
+    const result = await this.connection.callSettled(
+      () => this.client.cancelUserDeletion(),
+      async () =>
+        (await this.readStatus())?.hasDeletionRequest === false ? ({ success: true } as NoDataResult) : undefined,
+      () => this.ui.toast(t('general_error')),
+    );
     state.isLoading.value = false;
     if (!result) return;
     if (!result.success) {
@@ -140,6 +157,12 @@ export class DeleteAccountController {
     this.ui.closeFlowPopups();
     await this.ui.showMessage(t('cancel_delete_success'));
     this.state.value = new DeleteAccountInitialState();
+  }
+
+  /** The deletion status as the back end has it now; nothing when it cannot be read. */
+  private async readStatus() {
+    const result = await this.connection.callOrNull(() => this.client.getDeletionMasterData());
+    return result?.success ? result.data : undefined;
   }
 
   dispose(): void {

@@ -41,8 +41,10 @@ export class FeedbackClient {
     notes: string,
     ratings: ReadonlyMap<string, number>,
     order: readonly string[] = [...ratings.keys()],
+    clientRequestId?: string,
   ): Promise<NoDataResult> {
     const body = buildFeedbackBody(order, ratings, notes);
+    if (clientRequestId) body.clientRequestId = clientRequestId;
     const response = await this.api.post(submitFeedbackPath(docType, docName), body, this.logger, {
       token: this.appModel.token ?? '',
     });

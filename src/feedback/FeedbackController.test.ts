@@ -1,3 +1,5 @@
+import { NetworkFailure } from '../core/ApiCalls';
+import { ConnectionHandler } from '../core/ConnectionHandler';
 import type { LocalizedContent } from '../app-settings/MasterDataRecords';
 import {
   ErrorState,
@@ -110,4 +112,57 @@ describe('FeedbackController', () => {
     expect((controller.state as ErrorState).message).toBe('[general_error]');
     expect(cache.size).toBe(0);
   });
+});
+
+describe('FeedbackController without an answer', () => {
+  it.each<[string, () => Promise<never>, string[], boolean]>([
+    ['a lost answer', () => Promise.reject(new NetworkFailure('reset')), [], true],
+    [
+      'a body that cannot be read',
+      () => Promise.reject(new SyntaxError('Unexpected token <')),
+      ['[general_error]'],
+      false,
+    ],
+  ])(
+    '%s: the form stays; a retry of the same rating carries the same request id',
+    async (_, failure, toasts, popup) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const ids: unknown[] = [];
+      const submitFeedback = jest.fn(async (...args: unknown[]) => {
+        ids.push(args[5]);
+        if (ids.length === 1) return failure();
+        return { success: true };
+      });
+      const popups = jest.fn();
+      const connection = new ConnectionHandler({ ui: { showNoInternetConnectionPopup: popups, openLogin: jest.fn() } });
+      const shown: string[] = [];
+      const controller = new FeedbackController(
+        {
+          getFeedbackParameters: async () => ({ success: true, errorCode: '', data: { parameters: PARAMETERS } }),
+          submitFeedback,
+        },
+        'ORVELLA',
+        'Kelvro Application',
+        new Map(),
+        {
+          call: (request, onFault) => connection.call(request, onFault),
+          showToast: (text) => shown.push(text),
+          close: () => undefined,
+          translate: (key) => `[${key}]`,
+        },
+      );
+      await controller.getFeedbackParameters();
+      controller.setRating('a', 4);
+      await controller.submitFeedback();
+      expect(shown).toEqual(toasts);
+      expect(popups).toHaveBeenCalledTimes(popup ? 1 : 0);
+      expect((controller.state as LoadedParametersState).isSubmitting).toBe(false);
+      await controller.submitFeedback();
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[0]).toEqual(expect.any(String));
+      controller.setRating('a', 2);
+      await controller.submitFeedback();
+      expect(ids[2]).not.toBe(ids[1]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { LocalizedContent } from '../app-settings/MasterDataRecords';
 import type { ApiResult, NoDataResult } from '../core/ApiResult';
+import { ClientRequestIds } from '../core/ClientRequestIds';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import type { FeedbackParametersOutputModel } from './FeedbackRecords';
 import { ratedParameters } from './FeedbackRecords';
@@ -30,12 +31,14 @@ export interface FeedbackClientLike {
     notes: string,
     ratings: ReadonlyMap<string, number>,
     order?: readonly string[],
+    clientRequestId?: string,
   ): Promise<NoDataResult>;
 }
 
 /** What the controller needs of the screen: the connection handling, the toast, closing, texts. */
 export interface FeedbackContext {
-  call<T>(request: () => Promise<T>): Promise<T | undefined>;
+  /** The connection handler's `call`; `onFault` speaks for an answer that cannot be read. */
+  call<T>(request: () => Promise<T>, onFault?: () => void): Promise<T | undefined>;
   showToast(text: string): void;
   close(): void;
   translate(key: string): string;
@@ -46,6 +49,7 @@ export class FeedbackController extends ChangeNotifier {
   state: FeedbackState = new InitialState();
   private readonly ratingsMap = new Map<string, number>();
   private notesText = '';
+  private readonly requestIds: ClientRequestIds;
 
   constructor(
     private readonly client: FeedbackClientLike,
@@ -54,8 +58,10 @@ export class FeedbackController extends ChangeNotifier {
     /** Aspect lists by document type, for the run and the language (the session model's). */
     private readonly cache: Map<string, LocalizedContent[]>,
     private readonly context: FeedbackContext,
+    requestIds = new ClientRequestIds(),
   ) {
     super();
+    this.requestIds = requestIds;
   }
 
   get ratings(): ReadonlyMap<string, number> {
@@ -119,12 +125,16 @@ export class FeedbackController extends ChangeNotifier {
     state.isSubmitting = true;
     this.notifyListeners();
     const order = state.parameters.map((p) => p.id);
-    const result = await this.context.call(() =>
-      this.client.submitFeedback(this.docName, this.docType, this.notesText, this.ratingsMap, order),
+    // The same rating sent again (its answer was lost) keeps its id, so it is stored once.
+    const id = this.requestIds.idFor({ ratings: [...this.ratingsMap], notes: this.notesText });
+    const result = await this.context.call(
+      () => this.client.submitFeedback(this.docName, this.docType, this.notesText, this.ratingsMap, order, id),
+      () => this.context.showToast(this.context.translate('general_error')),
     );
     state.isSubmitting = false;
     this.notifyListeners();
     if (result === undefined) return;
+    this.requestIds.answered();
     if (result.success) {
       this.context.showToast(this.context.translate('submitted_successfully'));
       this.context.close();

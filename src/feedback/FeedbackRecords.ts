@@ -35,6 +35,8 @@ export interface FeedbackBody {
   platform: 'Android';
   feedback?: FeedbackRatingInputModel[];
   notes?: string;
+  /** Lets a back end that knows the key drop a repeat of a rating whose answer was lost. */
+  clientRequestId?: string;
 }
 
 /**

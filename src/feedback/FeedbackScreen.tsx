@@ -37,7 +37,7 @@ export function FeedbackScreen(): React.ReactElement {
     const appModel = AppModel.current;
     const connection = new ConnectionHandler();
     return new FeedbackController(new FeedbackClient(logger, appModel), docName, docType, appModel.feedbackParameters, {
-      call: (request) => connection.call(request),
+      call: (request, onFault) => connection.call(request, onFault),
       showToast: (text) => AppToast.showToast(text),
       close: () => navigation.goBack(),
       translate: t,

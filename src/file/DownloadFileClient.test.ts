@@ -4,6 +4,7 @@ import { LoggerWithTag } from '../core/AppLogger';
 import { IdentityClient } from '../identity/IdentityClient';
 import { FakeFiles } from '../platform/files/FakeFiles';
 import { DownloadFileClient, streamFilePath } from './DownloadFileClient';
+import { isWholePicture, type PictureType } from './PictureBytes';
 
 const env = withTestBackEnd();
 const logger = new LoggerWithTag('DownloadFileClient');
@@ -64,5 +65,54 @@ describe('downloadFile', () => {
     const path = streamFilePath(fileUrl);
     expect(path).toBe('api/crm/stream-file?fileUrl=' + encoded);
     expect(new URL('http://h/' + path).searchParams.get('fileUrl')).toBe(fileUrl);
+  });
+});
+
+describe('pictures', () => {
+  const png = Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42,
+    0x60, 0x82,
+  ]);
+  const text = (value: string) => new TextEncoder().encode(value);
+
+  it.each<[string, Uint8Array, PictureType, boolean]>([
+    ['a whole PNG', png, 'png', true],
+    ['a cut-off PNG', png.slice(0, 15), 'png', false],
+    ['a JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 0xff, 0xd9]), 'jpeg', true],
+    ['a cut-off JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]), 'jpeg', false],
+    ['an SVG with a declaration', text('<?xml version="1.0"?>\n<svg xmlns="x"><path/></svg>\n'), 'svg', true],
+    ['a cut-off SVG', text('<svg xmlns="x"><path/>'), 'svg', false],
+    ['an HTML page claiming PNG', text('<!DOCTYPE html><html><body>Bad Gateway</body></html>'), 'png', false],
+    ['an HTML page claiming SVG', text('<!DOCTYPE html><html><body><svg></svg></body></html>'), 'svg', false],
+    ['a JSON envelope', text('{"data":null}'), 'jpeg', false],
+    ['nothing', new Uint8Array(0), 'png', false],
+  ])('%s passes: %s', (_, bytes, type, whole) => {
+    expect(isWholePicture(bytes, type)).toBe(whole);
+  });
+
+  it.each([
+    ['an HTML page', { html: true, status: 200 }],
+    ['an empty body', { empty: true }],
+    ['a JSON envelope', { status: 200, envelope: { data: null, validationErrors: [] } }],
+  ])('a 200 with %s is no picture: nothing is kept and the next showing asks again', async (_, fault) => {
+    const files = new FakeFiles();
+    const client = new DownloadFileClient({}, logger, 'downloads', files);
+    await env.server.fault({ path: 'api/crm/stream-file', ...fault, times: 1 });
+    const url = env.server.base + 'static/icons/mail.svg';
+    expect((await client.downloadFile(url, 'mail')).success).toBe(false);
+    expect(files.writes).toBe(0);
+    expect(await client.downloadFile(url, 'mail')).toEqual({ success: true, file: 'downloads/mail.svg' });
+  });
+
+  it('drops a kept file that is no picture and fetches it again', async () => {
+    const files = new FakeFiles();
+    await files.write('downloads/mail.svg', text('<html>Bad Gateway</html>'));
+    const client = new DownloadFileClient({}, logger, 'downloads', files);
+    expect(await client.downloadFile(env.server.base + 'static/icons/mail.svg', 'mail')).toEqual({
+      success: true,
+      file: 'downloads/mail.svg',
+    });
+    expect(new TextDecoder().decode(await files.readBytes('downloads/mail.svg'))).toContain('<svg');
+    expect((await env.server.requests()).filter((r) => r.path === 'api/crm/stream-file')).toHaveLength(1);
   });
 });

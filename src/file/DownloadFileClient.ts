@@ -4,6 +4,7 @@ import type { LoggerWithTag } from '../core/AppLogger';
 import * as d from '../core/Decoding';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import type { FilesPort } from '../platform/files/FilesPort';
+import { claimedPictureType, isWholePicture, type PictureType } from './PictureBytes';
 
 export interface DownloadFileResult {
   success: boolean;
@@ -40,7 +41,13 @@ export class DownloadFileClient {
       throw new Error('A downloaded file cannot be named ' + JSON.stringify(fileName + '.' + extension));
     }
     const path = this.folder + '/' + fileName + (extension === '' ? '' : '.' + extension);
-    if (await this.files.exists(path)) return { success: true, file: path };
+    const picture = claimedPictureType(extension);
+    if (await this.files.exists(path)) {
+      // A kept picture that is not one (written before the check, or damaged) is fetched again.
+      if (!picture || (await this.isKeptPicture(path, picture))) return { success: true, file: path };
+      this.logger.error('Dropped a kept file that is no whole picture: ' + path);
+      await this.files.delete(path);
+    }
 
     const token = this.appModel.token;
     const url = ServiceConfiguration.apiUrl(streamFilePath(fileUrl));
@@ -57,8 +64,33 @@ export class DownloadFileClient {
       }
       return { success: false, message };
     }
+    if (picture && !isWholePicture(response.bodyBytes, picture)) {
+      // Nothing is kept: the next showing asks again.
+      this.logger.error('Download file failed: the answer is no whole ' + picture + ' picture');
+      return { success: false };
+    }
     this.logger.info('Download file succeeded');
-    await this.files.write(path, response.bodyBytes);
+    try {
+      await this.files.write(path, response.bodyBytes);
+    } catch (error) {
+      // Never a partial file under the name: it would be taken for the whole one.
+      await this.files.delete(path).catch(() => undefined);
+      throw error;
+    }
     return { success: true, file: path };
+  }
+
+  /** Drops the kept file of `fileUrl` under `fileName` (a picture that could not be shown). */
+  async forget(fileUrl: string, fileName: string): Promise<void> {
+    const dot = fileUrl.lastIndexOf('.');
+    const extension = dot === -1 ? '' : fileUrl.slice(dot + 1);
+    if (/[/\\]/.test(extension) || /[/\\]/.test(fileName)) return;
+    const path = this.folder + '/' + fileName + (extension === '' ? '' : '.' + extension);
+    if (await this.files.exists(path)) await this.files.delete(path);
+  }
+
+  private async isKeptPicture(path: string, picture: PictureType): Promise<boolean> {
+    const bytes = await this.files.readBytes(path).catch(() => undefined);
+    return bytes !== undefined && isWholePicture(bytes, picture);
   }
 }

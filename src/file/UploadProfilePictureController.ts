@@ -51,14 +51,18 @@ export class UploadProfilePictureController {
   async attachImage(picture: PickedPicture): Promise<void> {
     const previous = this.state.value;
     this.state.value = new LoadingState(picture.uri);
-    const compressed = await this.compression.compressFile(picture);
+    const compressed = await this.compression.compressFile(picture).catch((error: unknown) => {
+      this.logger.error('The picture could not be compressed', { error });
+      return undefined;
+    });
     if (!compressed) {
       this.state.value = previous instanceof UploadedState ? previous : new EmptyState();
       return;
     }
     const name = 'image-' + this.now() + '.jpg';
-    const result = await this.connection.call(() =>
-      this.client.attachImage({ uri: compressed.uri, name, type: 'image/jpeg', blob: compressed.blob }),
+    const result = await this.connection.call(
+      () => this.client.attachImage({ uri: compressed.uri, name, type: 'image/jpeg', blob: compressed.blob }),
+      () => this.toast(t('general_error')),
     );
     if (result?.success && result.data) {
       this.state.value = new UploadedState(compressed.uri, result.data.id);

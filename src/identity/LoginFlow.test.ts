@@ -75,7 +75,7 @@ describe('a request that never answers', () => {
           session: { loggedIn: jest.fn(), updateLocale: jest.fn() },
           pendingLogin: new PendingLogin(),
         }),
-      { kind: 'toast', text: GENERAL_ERROR },
+      { kind: 'nothing' },
     ],
     [
       'password reset',
@@ -83,7 +83,7 @@ describe('a request that never answers', () => {
       ({ model, connection }: ReturnType<typeof hungModel>) => requestPasswordReset('a@x.test', { model, connection }),
       { kind: 'nothing' },
     ],
-  ] as const)('%s: the spinner ends with the popup at 20 seconds', async (_, flag, run, expected) => {
+  ] as const)('%s: the spinner ends with the popup alone at 20 seconds', async (_, flag, run, expected) => {
     const setUp = hungModel();
     const outcome = run(setUp);
     expect(setUp.model[flag]).toBe(true);
@@ -114,6 +114,26 @@ describe('a request that never answers', () => {
     setUp.settles[1]!({ success: false, message: 'Wrong password' });
     await jest.advanceTimersByTimeAsync(0);
     expect(setUp.model.isLoginLoading).toBe(false);
+  });
+});
+
+describe('a login answer that cannot be read', () => {
+  it.each([
+    ['an HTML page', () => Promise.reject(new SyntaxError('Unexpected token <'))],
+    ['an empty body', () => Promise.reject(new SyntaxError('Unexpected end of JSON input'))],
+  ])('%s gives the general error and no popup', async (_, answer) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const model = new IdentityModel({ login: answer } as unknown as IdentityClient);
+    const ui = { showNoInternetConnectionPopup: jest.fn(), openLogin: jest.fn() };
+    const outcome = await submitLogin(credentials, {
+      model,
+      connection: new ConnectionHandler({ ui }),
+      session: { loggedIn: jest.fn(), updateLocale: jest.fn() },
+      pendingLogin: new PendingLogin(),
+    });
+    expect(outcome).toEqual({ kind: 'toast', text: GENERAL_ERROR });
+    expect(ui.showNoInternetConnectionPopup).not.toHaveBeenCalled();
+    expect(model.isLoginLoading).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import type { IdentityModel } from './IdentityModel';
 import type { DefaultLoginOutputModel, LoginResult } from './LoginRecords';
 import type { PendingLogin } from './PendingLogin';
 
-export type LoginOutcome = { kind: 'otp' } | { kind: 'home' } | { kind: 'toast'; text: string };
+export type LoginOutcome = { kind: 'otp' } | { kind: 'home' } | { kind: 'toast'; text: string } | { kind: 'nothing' };
 
 type Session = Pick<AppModel, 'loggedIn' | 'updateLocale'>;
 type Connection = Pick<ConnectionHandler, 'call'>;
@@ -80,9 +80,18 @@ export async function submitLogin(
     pendingLogin: PendingLogin;
   },
 ): Promise<LoginOutcome> {
-  const result = await connection.call(() => model.login(credentials.email, credentials.password));
-  const outcome = loginOutcome(result, credentials, session, pendingLogin);
-  if (outcome.kind === 'toast') model.clearLoginLoading();
+  let unreadable = false;
+  const result = await connection.call(
+    () => model.login(credentials.email, credentials.password),
+    () => (unreadable = true),
+  );
+  // The connection popup is the one message for a time-out or a lost connection; an answer that
+  // could not be read gets the general error.
+  const outcome: LoginOutcome =
+    result === undefined && !unreadable
+      ? { kind: 'nothing' }
+      : loginOutcome(result, credentials, session, pendingLogin);
+  if (outcome.kind === 'toast' || outcome.kind === 'nothing') model.clearLoginLoading();
   return outcome;
 }
 

@@ -95,7 +95,7 @@ export function LoginScreen({
       navigation.navigate('/otp');
     } else if (outcome.kind === 'home') {
       navigation.reset({ index: 0, routes: [{ name: '/home' }] });
-    } else {
+    } else if (outcome.kind === 'toast') {
       AppToast.showToast(outcome.text);
     }
   };

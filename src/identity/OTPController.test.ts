@@ -1,3 +1,5 @@
+import { NetworkFailure } from '../core/ApiCalls';
+import { ConnectionHandler } from '../core/ConnectionHandler';
 import type { LoginData } from '../core/AppModel';
 import type { ApiResult } from '../core/ApiResult';
 import type { LoginCredentials } from './IdentityClient';
@@ -158,6 +160,63 @@ describe('updateMobileNumber', () => {
     expect(await controller.updateMobileNumber('+1')).toBe(false);
     expect(controller.tempUserId.value).toBe('t1');
     expect(toasts).toEqual(['Please enter a valid mobile number.']);
+    controller.dispose();
+  });
+});
+
+describe('a code check without a readable answer', () => {
+  const user = { token: 'tk', email: 'new@orvella.test', fullName: 'Omar', defaultCurrency: 'SAR' };
+  it.each<[string, Error, LoginResult, number, string[], string]>([
+    [
+      'a lost answer after the code was taken',
+      new NetworkFailure('reset'),
+      { success: true, data: { user } },
+      1,
+      [],
+      't1',
+    ],
+    [
+      'a lost answer, the account asks for a new code',
+      new NetworkFailure('reset'),
+      { success: true, data: { otp: { tempUserId: 't2', mobileNumber: '+966' } } },
+      0,
+      ['otp_sent_again'],
+      't2',
+    ],
+    [
+      'an HTML page, login refused',
+      new SyntaxError('Unexpected token <'),
+      { success: false },
+      0,
+      ['general_error'],
+      't1',
+    ],
+  ])('%s', async (_, failure, login, homes, toasts, tempUserId) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const pending = new PendingLogin();
+    pending.begin(step);
+    const shown: string[] = [];
+    let home = 0;
+    const controller = new OTPController(pending.current!, {
+      pending,
+      client: {
+        login: async (credentials) => {
+          if ('otp' in credentials) throw failure;
+          return login;
+        },
+        updateMobileNumber: async () => ({ success: false, errorCode: '' }),
+      },
+      call: async (request) => request(),
+      connection: new ConnectionHandler({ ui: { showNoInternetConnectionPopup: jest.fn(), openLogin: jest.fn() } }),
+      session: { loggedIn: () => undefined },
+      showToast: (text) => void shown.push(text),
+      openHome: () => void home++,
+    });
+    await controller.verifyOtp('1234');
+    expect(home).toBe(homes);
+    expect(shown).toEqual(toasts);
+    expect(controller.tempUserId.value).toBe(tempUserId);
+    expect(controller.isLoading.value).toBe(false);
     controller.dispose();
   });
 });

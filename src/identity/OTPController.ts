@@ -1,6 +1,7 @@
 import { t } from '../core/AppLocalizations';
 import type { LoginData } from '../core/AppModel';
 import type { ApiResult } from '../core/ApiResult';
+import type { ConnectionHandler } from '../core/ConnectionHandler';
 import { Rx } from '../observable/Rx';
 import type { LoginCredentials } from './IdentityClient';
 import { completeSession } from './LoginFlow';
@@ -14,7 +15,12 @@ export interface OTPControllerDeps {
     updateMobileNumber(tempUserId: string, newMobile: string): Promise<ApiResult<OtpLoginOutputModel>>;
   };
   /** The connection handler's call: undefined when it dealt with a failure itself. */
-  call<T>(request: () => Promise<T>): Promise<T | undefined>;
+  call<T>(request: () => Promise<T>, onFault?: () => void): Promise<T | undefined>;
+  /**
+   * The connection handler's `callSettled` and `callOrNull`: without a readable answer to the code,
+   * the account is read back by logging in, so that a retry never meets an expired code.
+   */
+  connection?: Pick<ConnectionHandler, 'callSettled' | 'callOrNull'>;
   session: { loggedIn(login: LoginData): void };
   showToast(text: string): void;
   /** Shows "/home" with nothing under it. */
@@ -69,10 +75,23 @@ export class OTPController {
 
   async verifyOtp(code: string): Promise<void> {
     this.isLoading.value = true;
-    const result = await this.deps.call(() => this.deps.client.login({ userTempId: this.tempUserId.value, otp: code }));
+    const verify = () => this.deps.client.login({ userTempId: this.tempUserId.value, otp: code });
+    const general = () => this.deps.showToast(t('general_error'));
+    const connection = this.deps.connection;
+    const result = connection
+      ? await connection.callSettled(verify, () => this.readBack(connection), general)
+      : await this.deps.call(verify, general);
     if (this.disposed) return;
     this.isLoading.value = false;
     if (!result) return;
+    if (result.success && !result.data?.user && result.data?.otp?.tempUserId) {
+      // The code was used up by the lost answer's request, and the account asks for a new one.
+      this.tempUserId.value = result.data.otp.tempUserId;
+      this.deps.pending.update({ tempUserId: result.data.otp.tempUserId });
+      this.setTimer();
+      this.deps.showToast(t('otp_sent_again'));
+      return;
+    }
     const user = result.success ? completeSession(result.data?.user) : undefined;
     if (user) {
       this.deps.session.loggedIn({
@@ -89,10 +108,20 @@ export class OTPController {
     this.deps.showToast((!result.success && result.message) || t('general_error'));
   }
 
+  /** The login with the step's credentials: a session, or a fresh code step; nothing when it fails. */
+  private async readBack(connection: Pick<ConnectionHandler, 'callOrNull'>): Promise<LoginResult | undefined> {
+    const { email, password } = this.step;
+    const login = await connection.callOrNull(() => this.deps.client.login({ email, password }));
+    return login?.success && (login.data?.user || login.data?.otp?.tempUserId) ? login : undefined;
+  }
+
   async resendOtp(): Promise<void> {
     this.isLoading.value = true;
     const { email, password } = this.step;
-    const result = await this.deps.call(() => this.deps.client.login({ email, password }));
+    const result = await this.deps.call(
+      () => this.deps.client.login({ email, password }),
+      () => this.deps.showToast(t('general_error')),
+    );
     if (this.disposed) return;
     this.isLoading.value = false;
     if (!result) return;
@@ -108,7 +137,10 @@ export class OTPController {
 
   /** True when the number was changed (the popup may close). */
   async updateMobileNumber(newNumber: string): Promise<boolean> {
-    const result = await this.deps.call(() => this.deps.client.updateMobileNumber(this.tempUserId.value, newNumber));
+    const result = await this.deps.call(
+      () => this.deps.client.updateMobileNumber(this.tempUserId.value, newNumber),
+      () => this.deps.showToast(t('general_error')),
+    );
     if (!result || this.disposed) return false;
     const tempUserId = result.success ? result.data?.tempUserId : undefined;
     if (tempUserId) {

@@ -56,7 +56,8 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
       new OTPController(step, {
         pending,
         client: new IdentityClient(logger),
-        call: (request) => connection.call(request),
+        call: (request, onFault) => connection.call(request, onFault),
+        connection,
         session: AppModel.current,
         showToast: (text) => AppToast.showToast(text),
         openHome: () => navigation.reset({ index: 0, routes: [{ name: '/home' }] }),

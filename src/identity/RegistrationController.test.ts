@@ -1,4 +1,6 @@
+import { NetworkFailure } from '../core/ApiCalls';
 import type { LoginData } from '../core/AppModel';
+import { ConnectionHandler } from '../core/ConnectionHandler';
 import type { LoginResult } from './LoginRecords';
 import { PendingLogin } from './PendingLogin';
 import { RegistrationController } from './RegistrationController';
@@ -7,7 +9,17 @@ jest.mock('../core/AppLocalizations', () => ({ t: (key: string) => key }));
 
 type RegisterArgs = unknown[];
 
-function make(options: { token?: string; answer?: LoginResult } = {}) {
+function make(
+  options: {
+    token?: string;
+    answer?: LoginResult;
+    /** The registration ends without an answer (lost, late or unreadable): the error it raises. */
+    failure?: Error;
+    /** What a login with the new credentials answers then. */
+    login?: () => Promise<LoginResult>;
+  } = {},
+) {
+  const popups: string[] = [];
   const registered: RegisterArgs[] = [];
   const toasts: string[] = [];
   const sessions: LoginData[] = [];
@@ -19,10 +31,15 @@ function make(options: { token?: string; answer?: LoginResult } = {}) {
       isRegisterLoading: false,
       register: async (...args: RegisterArgs) => {
         registered.push(args);
+        if (options.failure) throw options.failure;
         return options.answer ?? { success: false };
       },
+      login: options.login ?? (async () => ({ success: false, message: 'Wrong password' })),
     },
     call: (request) => request(),
+    connection: new ConnectionHandler({
+      ui: { showNoInternetConnectionPopup: () => void popups.push('popup'), openLogin: () => undefined },
+    }),
     solveCaptcha: async () => options.token,
     pending,
     session: { registered: (login) => void sessions.push(login) },
@@ -44,7 +61,7 @@ function make(options: { token?: string; answer?: LoginResult } = {}) {
         password: 'Secret1',
       }),
   });
-  return { controller, form, registered, toasts, sessions, opened, pending, attributed: () => attributed };
+  return { controller, form, registered, toasts, sessions, opened, pending, popups, attributed: () => attributed };
 }
 
 it('sends nothing and shows "empty_field" under the terms row while the terms are not accepted', async () => {
@@ -123,4 +140,52 @@ it.each([
   expect(toasts).toEqual([text]);
   expect(opened).toEqual([]);
   expect(attributed()).toBe(0);
+});
+
+describe('a registration without a readable answer', () => {
+  const user = { token: 't', email: 'new@orvella.test', fullName: 'Omar Haddad', defaultCurrency: 'SAR' };
+  it.each<[string, Error, () => Promise<LoginResult>, string[], string[], string[]]>([
+    [
+      'a lost answer, account made with a code to confirm',
+      new NetworkFailure('reset'),
+      async () => ({ success: true, data: { otp: { tempUserId: 'u9', mobileNumber: '+966 5•• ••• 567' } } }),
+      ['/otp'],
+      [],
+      [],
+    ],
+    [
+      'a lost answer, account made with a session',
+      new NetworkFailure('reset'),
+      async () => ({ success: true, data: { user } }),
+      ['/home'],
+      ['register_success'],
+      [],
+    ],
+    [
+      'a refused connection, no account',
+      new NetworkFailure('refused'),
+      async () => ({ success: false, message: 'Wrong password' }),
+      [],
+      [],
+      ['popup'],
+    ],
+    [
+      'an HTML page, no account',
+      new SyntaxError('Unexpected token <'),
+      async () => ({ success: false, message: 'Wrong password' }),
+      [],
+      ['general_error'],
+      [],
+    ],
+  ])('%s', async (_, failure, login, opened, toasts, popups) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const made = make({ token: 'tok', failure, login });
+    made.controller.setTermsAccepted(true);
+    await made.controller.submit(made.form());
+    expect(made.opened).toEqual(opened);
+    expect(made.toasts).toEqual(toasts);
+    expect(made.popups).toEqual(popups);
+    expect(made.registered).toHaveLength(1);
+    if (opened[0] === '/otp') expect(made.pending.current?.tempUserId).toBe('u9');
+  });
 });

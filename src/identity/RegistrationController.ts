@@ -1,6 +1,7 @@
 import type { CountryData } from '../app-settings/AppSettingsOutputModel';
 import { t } from '../core/AppLocalizations';
 import type { LoginData } from '../core/AppModel';
+import type { ConnectionHandler } from '../core/ConnectionHandler';
 import { trimLTR } from '../helpers/StringHelper';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import type { IdentityModel } from './IdentityModel';
@@ -10,9 +11,14 @@ import type { PendingLogin } from './PendingLogin';
 import { documentFieldFor } from './RegistrationRules';
 
 export interface RegistrationDeps {
-  model: Pick<IdentityModel, 'register' | 'isRegisterLoading'>;
+  model: Pick<IdentityModel, 'register' | 'isRegisterLoading' | 'login'>;
   /** The connection handler's call: undefined when it dealt with a failure itself. */
   call<T>(request: () => Promise<T>): Promise<T | undefined>;
+  /**
+   * The connection handler's `callSettled` and `callOrNull`: without a readable answer the
+   * registration is read back by logging in, so that a retry never meets "already exists".
+   */
+  connection?: Pick<ConnectionHandler, 'callSettled' | 'callOrNull'>;
   /** Shows the captcha and waits for its token; undefined when the user left it. */
   solveCaptcha(): Promise<string | undefined>;
   pending: PendingLogin;
@@ -106,7 +112,7 @@ export class RegistrationController extends ChangeNotifier {
         this.deps.showToast(t('general_error'));
         return;
       }
-      const result = await this.deps.call(() =>
+      const register = () =>
         this.deps.model.register(
           values.email,
           values.password,
@@ -116,15 +122,27 @@ export class RegistrationController extends ChangeNotifier {
           country,
           values.document,
           token,
-        ),
-      );
-      this.finish(result, values);
+        );
+      const connection = this.deps.connection;
+      const result = connection
+        ? await connection.callSettled(
+            register,
+            async () => {
+              // The account exists when its credentials log in (at once, or with a code to confirm).
+              const login = await connection.callOrNull(() => this.deps.model.login(values.email, values.password));
+              return login?.success && (login.data?.otp || login.data?.user) ? login : undefined;
+            },
+            () => this.deps.showToast(t('general_error')),
+          )
+        : await this.deps.call(register);
+      // Without a result the connection popup or the general error has already spoken: one message.
+      if (result) this.finish(result, values);
     } finally {
       this.submitting = false;
     }
   }
 
-  private finish(result: LoginResult | undefined, values: RegistrationValues): void {
+  private finish(result: LoginResult, values: RegistrationValues): void {
     const { deps } = this;
     if (result?.success && result.data?.otp) {
       deps.attribution.logCreateAccount().catch(deps.onError);
@@ -152,6 +170,6 @@ export class RegistrationController extends ChangeNotifier {
       deps.openHome();
       return;
     }
-    deps.showToast((result && !result.success && result.message) || t('general_error'));
+    deps.showToast((!result.success && result.message) || t('general_error'));
   }
 }

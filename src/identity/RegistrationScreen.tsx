@@ -48,6 +48,7 @@ export function RegistrationScreen(): React.ReactElement {
       new RegistrationController({
         model,
         call: (request) => connection.call(request),
+        connection,
         solveCaptcha: () => captchaRequest.request(() => navigation.dispatch(StackActions.push('/captcha'))),
         pending,
         session: AppModel.current,

@@ -2,6 +2,8 @@ import { ApiCalls } from '../core/ApiCalls';
 import { decodeResponse, messageOf } from '../core/ApiResponse';
 import type { ApiResult } from '../core/ApiResult';
 import * as d from '../core/Decoding';
+import { decodeBody } from '../core/TextDecoding';
+import type { ArchiveDownload } from '../sections/ArchiveDownload';
 
 /** The error envelope of the report service; its "data" may be anything and is not read. */
 export const PdfResponse = d.unknown();
@@ -23,10 +25,21 @@ export class PdfClient {
   constructor(
     readonly appModel: { readonly token?: string },
     private readonly api: ApiCalls = ApiCalls.shared,
+    /**
+     * Fetches with the section archives' silence rule, so that a large invoice still flowing on a
+     * slow link is not cut off (the caller then sets no limit of its own on the whole transfer).
+     */
+    private readonly stalled?: Pick<ArchiveDownload, 'fetchPath'>,
   ) {}
 
   async getReportPDF(reportId: string): Promise<ApiResult<Uint8Array>> {
-    const response = await this.api.get(reportPath(reportId), this.appModel.token ?? '');
+    const response = this.stalled
+      ? await this.stalled.fetchPath(reportPath(reportId), this.appModel.token ?? '').then((answer) => ({
+          statusCode: answer.status,
+          bodyBytes: answer.bytes,
+          body: decodeBody(answer.bytes, answer.contentType),
+        }))
+      : await this.api.get(reportPath(reportId), this.appModel.token ?? '');
     if (response.statusCode === 200) {
       // A page that is no PDF (a proxy's error page, say) is a failure without a text of its own.
       return isPdf(response.bodyBytes)

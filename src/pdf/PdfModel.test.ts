@@ -1,5 +1,7 @@
 /** @jest-environment node */
-import { ApiCalls } from '../core/ApiCalls';
+import { ApiCalls, type FetchFunction } from '../core/ApiCalls';
+import { LoggerWithTag } from '../core/AppLogger';
+import { ArchiveDownload } from '../sections/ArchiveDownload';
 import { ConnectionHandler } from '../core/ConnectionHandler';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakeFiles } from '../platform/files/FakeFiles';
@@ -125,4 +127,39 @@ describe('PdfModel', () => {
   });
 
   it('knows no other report type', () => expect(reportTypeOf('Receipt')).toBeUndefined());
+});
+
+describe('a slow invoice', () => {
+  /** An answer whose body arrives in pieces `gapMs` apart. */
+  function trickle(pieces: Uint8Array[], gapMs: number): FetchFunction {
+    return async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          async pull(controller) {
+            await new Promise((resolve) => setTimeout(resolve, gapMs));
+            const next = pieces.shift();
+            if (next) controller.enqueue(next);
+            else controller.close();
+          },
+        }),
+        { status: 200, headers: { 'content-type': 'application/pdf' } },
+      );
+  }
+
+  it.each([
+    ['flowing for three times the stall limit, never silent for as long', 150, true],
+    ['silent for longer than the stall limit', 400, false],
+  ])('%s: %s', async (_, gapMs, shown) => {
+    const stalled = new ArchiveDownload(
+      new ApiCalls({ fetch: fakeFetch(() => ({ body: '' })), currentLanguage: () => 'en' }),
+      trickle([PDF.slice(0, 4), PDF.slice(4, 9), PDF.slice(9), new Uint8Array(8)], gapMs),
+      new LoggerWithTag('PdfScreen'),
+      250,
+    );
+    // The whole transfer takes longer than this limit; only silence may end it.
+    const connection = new ConnectionHandler({ limitMs: 6 * 60 * 60 * 1000 });
+    const model = new PdfModel(new PdfClient({ token: 't' }, undefined, stalled), new FakeFiles(), connection);
+    await model.getReportPDF('INV-1');
+    expect(model.state).toBeInstanceOf(shown ? PdfSuccessState : PdfErrorState);
+  });
 });

@@ -4,7 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
+import { ApiCalls } from '../core/ApiCalls';
+import { LoggerWithTag } from '../core/AppLogger';
 import { ConnectionHandler } from '../core/ConnectionHandler';
+import { ArchiveDownload } from '../sections/ArchiveDownload';
 import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { files as deviceFiles } from '../platform/files/Files';
 import type { FilesPort } from '../platform/files/FilesPort';
@@ -18,6 +21,9 @@ import { PdfErrorState, PdfModel, PdfSuccessState } from './PdfModel';
 import { reportTitles, reportTypeOf, ReportType } from './ReportType';
 
 const files: FilesPort = deviceFiles;
+const logger = new LoggerWithTag('PdfScreen');
+/** The connection handler's limit for a transfer that the silence rule ends instead. */
+const NO_TOTAL_LIMIT_MS = 6 * 60 * 60 * 1000;
 
 export interface PdfScreenProps {
   reportId: string;
@@ -29,7 +35,15 @@ export function PdfScreen({ reportId, reportType }: PdfScreenProps): React.React
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   useRx(AppLocalizations.language);
   const screenTitle = reportTitles[reportTypeOf(reportType) ?? ReportType.Invoice];
-  const model = useOnce(() => new PdfModel(new PdfClient(AppModel.current), files, new ConnectionHandler()));
+  const model = useOnce(() => {
+    // No limit on the whole transfer: 20 s without a new byte ends it (the archives' rule).
+    const stalled = new ArchiveDownload(ApiCalls.shared, (input, init) => fetch(input, init), logger);
+    return new PdfModel(
+      new PdfClient(AppModel.current, ApiCalls.shared, stalled),
+      files,
+      new ConnectionHandler({ limitMs: NO_TOTAL_LIMIT_MS }),
+    );
+  });
   useListenable(model);
   const load = useCallback(() => void model.getReportPDF(reportId), [model, reportId]);
   useEffect(load, [load]);

@@ -15,8 +15,13 @@ import { AttachFileClient } from '../file/AttachFileClient';
 import { EmptyState, UploadedState, UploadProfilePictureController } from '../file/UploadProfilePictureController';
 import { IdentityClient } from '../identity/IdentityClient';
 import { squareCrop } from '../platform/picture/squareCrop';
-import { EditProfileClient } from './EditProfileClient';
-import { EditProfileController, LoadedLookupsState, LoadedScreenDataState } from './EditProfileController';
+import { EditProfileClient, SCREEN_DATA_PATH } from './EditProfileClient';
+import {
+  EditProfileController,
+  LoadedLookupsState,
+  LoadedScreenDataState,
+  ScreenDataErrorState,
+} from './EditProfileController';
 
 const logger = new LoggerWithTag('EditProfileScreenState');
 const env = withTestBackEnd();
@@ -167,6 +172,41 @@ describe('the profile against the local back end', () => {
     expect(toasts.at(-1)).toBe(messages.invalidMobile.en);
     expect(controller.state.value).toBeInstanceOf(LoadedLookupsState);
     expect(mobile.textController.text.value).toBe('+4412345');
+  });
+});
+
+describe('a profile that cannot be loaded', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a 500 with a text', { status: 500, envelope: { errorMessage: 'Down', validationErrors: [] } }, 'Down'],
+    ['a cut-off body', { malformed: true }, 'Something went wrong. Please try again later.'],
+    ['an HTML page', { html: true }, 'Something went wrong. Please try again later.'],
+    ['an empty body', { empty: true }, 'Something went wrong. Please try again later.'],
+    ['a dropped connection', { drop: true }, 'Something went wrong. Please try again later.'],
+  ])('%s shows the error with a retry, and the retry loads it', async (_, fault, message) => {
+    const { controller } = build();
+    await env.server.fault({ path: SCREEN_DATA_PATH, ...fault, times: 1 });
+    await controller.getScreenData();
+    expect(controller.state.value).toEqual(new ScreenDataErrorState(message));
+    expect(controller.isLoading.value).toBe(false);
+    await controller.getScreenData();
+    expect(controller.state.value).toBeInstanceOf(LoadedScreenDataState);
+  });
+});
+
+describe('leaving edit mode', () => {
+  it('has unsaved changes only once a field holds another text, and discarding shows the loaded values', async () => {
+    const { controller } = build();
+    await controller.getScreenData();
+    expect(controller.hasUnsavedChanges).toBe(false);
+    await controller.getLookups();
+    expect(controller.hasUnsavedChanges).toBe(false);
+    const before = field(controller, 'first_name').textController.text.value;
+    field(controller, 'first_name').textController.text.value = before + 'x';
+    expect(controller.hasUnsavedChanges).toBe(true);
+    controller.discardChanges();
+    expect(controller.state.value).not.toBeInstanceOf(LoadedLookupsState);
+    expect(field(controller, 'first_name').textController.text.value).toBe(before);
+    expect(controller.hasUnsavedChanges).toBe(false);
   });
 });
 

@@ -32,7 +32,11 @@ export class LoadedLookupsState extends LoadedScreenDataState {
     super(appSettings, screenData);
   }
 }
-export type EditProfileState = InitialState | LoadedScreenDataState | LoadedLookupsState;
+/** The profile could not be loaded: its text and a retry in place of the form. */
+export class ScreenDataErrorState {
+  constructor(readonly message: string) {}
+}
+export type EditProfileState = InitialState | LoadedScreenDataState | LoadedLookupsState | ScreenDataErrorState;
 
 /** One row of the form, in the order the description gives. */
 export type ProfileEntry =
@@ -54,6 +58,8 @@ export class EditProfileController {
   /** The rows of the form: built when view mode starts, not on each drawing. */
   readonly entries = new Rx<readonly ProfileEntry[]>([]);
   readonly fieldControllers = new Map<string, AppGenericFieldController>();
+  /** The fields' texts when edit mode began, for the question on leaving with changes. */
+  private readonly editStart = new Map<string, string>();
 
   constructor(
     readonly appModel: EditProfileSession,
@@ -70,19 +76,45 @@ export class EditProfileController {
     this.isLoading.value = true;
     const result = await this.connection.call(() => this.client.getScreenData());
     this.isLoading.value = false;
-    if (!result) return;
-    if (!result.success || !result.data) {
-      this.toast(result.error?.message || t('general_error'));
+    if (result?.success && result.data) {
+      this.showViewMode(new LoadedScreenDataState(this.appModel.appSettings, result.data));
       return;
     }
-    this.showViewMode(new LoadedScreenDataState(this.appModel.appSettings, result.data));
+    const message = (result && !result.success && result.error?.message) || t('general_error');
+    // A form on show (the reload after a save) stays; a first load shows the error with a retry.
+    if (this.state.value instanceof LoadedScreenDataState) {
+      if (result) this.toast(message);
+      this.pictureController.isEditable.value = this.state.value instanceof LoadedLookupsState;
+      return;
+    }
+    this.state.value = new ScreenDataErrorState(message);
+  }
+
+  /** In edit mode: whether a field holds something else than when editing began. */
+  get hasUnsavedChanges(): boolean {
+    if (!(this.state.value instanceof LoadedLookupsState)) return false;
+    for (const [name, controller] of this.fieldControllers) {
+      if (controller.textController.text.value !== (this.editStart.get(name) ?? '')) return true;
+    }
+    return false;
+  }
+
+  /** Leaves edit mode without saving: the form shows the loaded values again. */
+  discardChanges(): void {
+    const state = this.state.value;
+    if (!(state instanceof LoadedLookupsState)) return;
+    this.pictureController.isEditable.value = false;
+    this.showViewMode(new LoadedScreenDataState(state.appSettings, state.screenData));
   }
 
   async getLookups(): Promise<void> {
     const state = this.state.value;
     if (!(state instanceof LoadedScreenDataState)) throw new Error('Unexpected state');
     this.isLoading.value = true;
-    const result = await this.connection.call(() => this.client.getLookups());
+    const result = await this.connection.call(
+      () => this.client.getLookups(),
+      () => this.toast(t('general_error')),
+    );
     this.isLoading.value = false;
     if (!result) return;
     if (!result.success || !result.data) {
@@ -118,7 +150,10 @@ export class EditProfileController {
       fields.push({ fieldName, value: controller.textController.value });
     }
     this.isLoading.value = true;
-    const result = await this.connection.call(() => this.client.submitScreenData(fields, containsPassword));
+    const result = await this.connection.call(
+      () => this.client.submitScreenData(fields, containsPassword),
+      () => this.toast(t('general_error')),
+    );
     this.isLoading.value = false;
     if (!result) return;
     if (!result.success) {
@@ -194,7 +229,9 @@ export class EditProfileController {
 
   private switchToEditMode(lookups: AppMasterDataOutputModel): void {
     this.pictureController.isEditable.value = true;
+    this.editStart.clear();
     for (const [fieldName, controller] of this.fieldControllers) {
+      this.editStart.set(fieldName, controller.textController.text.value);
       for (const lookup of lookups.lookups ?? []) {
         if (lookup.fieldName === fieldName) controller.lookupValues.value = lookup.values ?? [];
       }

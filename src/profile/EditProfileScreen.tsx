@@ -1,4 +1,5 @@
-import React, { useEffect } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
@@ -21,7 +22,14 @@ import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { EditProfileClient } from './EditProfileClient';
-import { EditProfileController, LoadedLookupsState, LoadedScreenDataState } from './EditProfileController';
+import { AppPopUp } from '../ui/AppPopUp';
+import { Dialogs } from '../ui/Dialogs';
+import {
+  EditProfileController,
+  LoadedLookupsState,
+  LoadedScreenDataState,
+  ScreenDataErrorState,
+} from './EditProfileController';
 import { GenericField } from './GenericFields';
 
 const pictures: PicturePort = platformPictures;
@@ -57,6 +65,35 @@ export function EditProfileScreen(): React.ReactElement {
     const timer = setTimeout(() => void controller.getScreenData(), 0);
     return () => clearTimeout(timer);
   }, [controller]);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const asking = useRef(false);
+  // Leaving edit mode with typed changes asks first; the answer "discard" lets the leaving go on.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!controller.hasUnsavedChanges) return;
+        event.preventDefault();
+        if (asking.current) return;
+        asking.current = true;
+        void Dialogs.show<boolean>((done) => (
+          <AppPopUp
+            background="#1D1D1D"
+            title={t('discard_changes_title').toUpperCase()}
+            message={t('discard_changes_message')}
+            yesText={t('discard_changes').toUpperCase()}
+            noText={t('keep_editing').toUpperCase()}
+            onYesPressed={() => done(true)}
+            onNoPressed={() => done(false)}
+          />
+        )).then((discard) => {
+          asking.current = false;
+          if (!discard) return;
+          controller.discardChanges();
+          navigation.dispatch(event.data.action);
+        });
+      }),
+    [navigation, controller],
+  );
   const state = useRx(controller.state);
   const entries = useRx(controller.entries);
   const isLoading = useRx(controller.isLoading);
@@ -101,6 +138,13 @@ export function EditProfileScreen(): React.ReactElement {
               }
             })
           : null}
+        {state instanceof ScreenDataErrorState ? (
+          <View style={styles.error} testID="profile-error">
+            <Text style={[AppStyle.boldStyle, styles.centred]} testID="profile-error-message">
+              {state.message}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.gap10} />
       </ScrollView>
       <View style={styles.bottom}>
@@ -114,6 +158,8 @@ export function EditProfileScreen(): React.ReactElement {
           />
         ) : state instanceof LoadedScreenDataState ? (
           <RoundedButton text={t('edit_profile')} onPress={() => void controller.getLookups()} testID="profile-edit" />
+        ) : state instanceof ScreenDataErrorState ? (
+          <RoundedButton text={t('retry')} onPress={() => void controller.getScreenData()} testID="profile-retry" />
         ) : null}
       </View>
     </Directional>
@@ -129,4 +175,5 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   bottom: { paddingHorizontal: 30, paddingVertical: 10 },
   spinner: { height: 60 },
+  error: { paddingTop: 60, paddingHorizontal: 10 },
 });

@@ -35,7 +35,32 @@ export class ArchiveDownload {
     token: string | undefined,
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<ArchiveDownloadResult> {
-    const url = ServiceConfiguration.apiUrl(streamFilePath(fileUrl));
+    const answer = await this.fetchPath(streamFilePath(fileUrl), token, onProgress);
+    if (answer.status !== 200) {
+      const body = decodeBody(answer.bytes, answer.contentType);
+      this.logger.error('Download file failed with status code ' + answer.status + '\r\nResponse body:\r\n' + body);
+      let message: string | undefined;
+      try {
+        message = messageOf(decodeResponse(d.unknown(), body) as NoDataApiResponse);
+      } catch {
+        message = undefined;
+      }
+      return { success: false, message };
+    }
+    this.logger.info('Download file succeeded');
+    return { success: true, bytes: answer.bytes };
+  }
+
+  /**
+   * GET of an API path with the silence rule: the whole answer (status, type and bytes) however
+   * long it flows, ended by `stallMs` without a new byte. A 401 is an UnauthorizedException.
+   */
+  async fetchPath(
+    path: string,
+    token: string | undefined,
+    onProgress: (progress: DownloadProgress) => void = () => undefined,
+  ): Promise<{ status: number; contentType?: string; bytes: Uint8Array }> {
+    const url = ServiceConfiguration.apiUrl(path);
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stalled: ((error: Error) => void) | undefined;
@@ -63,19 +88,7 @@ export class ArchiveDownload {
       const lengthHeader = Number(response.headers.get('content-length'));
       const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : undefined;
       const bytes = await Promise.race([this.readAll(response, total, () => watch(), onProgress), stall]);
-      if (response.status !== 200) {
-        const body = decodeBody(bytes, response.headers.get('content-type') ?? undefined);
-        this.logger.error('Download file failed with status code ' + response.status + '\r\nResponse body:\r\n' + body);
-        let message: string | undefined;
-        try {
-          message = messageOf(decodeResponse(d.unknown(), body) as NoDataApiResponse);
-        } catch {
-          message = undefined;
-        }
-        return { success: false, message };
-      }
-      this.logger.info('Download file succeeded');
-      return { success: true, bytes };
+      return { status: response.status, contentType: response.headers.get('content-type') ?? undefined, bytes };
     } finally {
       clearTimeout(timer);
     }

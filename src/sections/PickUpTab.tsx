@@ -11,7 +11,7 @@ export function PickUpTab(): React.ReactElement {
   return (
     <View style={styles.fill} testID="pickup-tab">
       <React.Suspense fallback={null}>
-        <LazySectionScreen sectionId="Pick_Up" title={t('pickup')} hasBackButton={false} />
+        <LazySectionScreen sectionId="Pick_Up" title={t('pickup')} hasBackButton={false} background />
       </React.Suspense>
     </View>
   );

@@ -1,5 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 
+import { NetworkFailure } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
 import { ConnectionHandler } from '../core/ConnectionHandler';
 import { FakeFiles } from '../platform/files/FakeFiles';
@@ -130,5 +131,37 @@ describe('SectionController', () => {
     await Promise.all([c.getSectionDetails(), c.getSectionDetails(undefined, { useCache: false })]);
     expect(w.server.refs).toBe(1);
     expect(w.server.downloads).toBe(1);
+  });
+});
+
+describe('a section loaded without the user asking', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('quiet %s: a lost connection during the download opens %i popups; the error view shows', async (quiet, popups) => {
+    const shown: string[] = [];
+    const loud = new ConnectionHandler({
+      ui: { showNoInternetConnectionPopup: () => void shown.push('popup'), openLogin: () => undefined },
+    });
+    const files = new FakeFiles();
+    const controller = new SectionController({
+      sectionId: 'Pick_Up',
+      appModel: { token: 't', getSectionDetails: () => undefined, setSectionDetails: async () => undefined },
+      files,
+      client: {
+        getSectionDetails: async () => ({ success: true, errorCode: '', data: { hash: 'h9', url: 'f/h9.zip' } }),
+      },
+      download: () => Promise.reject(new NetworkFailure('offline')),
+      unpack: async () => undefined,
+      translate: (key) => key,
+      showToast: () => undefined,
+      logger: new LoggerWithTag('test'),
+      loud,
+      quietConnectionFailures: quiet,
+    });
+    await controller.getSectionDetails();
+    expect(shown).toHaveLength(popups);
+    expect(controller.state.value.errorMessage.value).toBe('general_error');
+    expect(controller.state.value.isLoading.value).toBe(false);
   });
 });

@@ -69,6 +69,11 @@ export interface SectionControllerDeps {
   /** The silent handler for the reference; the one with popup and logout for the download. */
   silent?: ConnectionHandler;
   loud?: ConnectionHandler;
+  /**
+   * Set for a section loaded without the user asking (the home screen's pick-up tab): a lost
+   * connection is logged and shown only in the section's error view, never as a popup.
+   */
+  quietConnectionFailures?: boolean;
 }
 
 class StageFailure extends Error {
@@ -182,15 +187,24 @@ export class SectionController {
     if ((await files.exists(`${archiveFolder(details.hash)}/${COMPLETE_MARKER}`)) || (await files.exists(file))) {
       return file;
     }
-    const result = await this.loud.call(() =>
+    const request = () =>
       this.deps.download(details.url, this.deps.appModel.token, (progress) => {
         this.progress.value = progress;
-      }),
-    );
+      });
+    const result = this.deps.quietConnectionFailures ? await this.quietly(request) : await this.loud.call(request);
     if (!result) throw new StageFailure(this.deps.translate('general_error'));
     if (!result.success) throw new StageFailure(result.message || this.deps.translate('general_error'));
     await files.write(file, result.bytes);
     return file;
+  }
+
+  /** The download without the connection popup; an expired session still logs out. */
+  private async quietly<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const outcome = await this.loud.attempt(request);
+    if (outcome.kind === 'result') return outcome.value;
+    if (outcome.kind === 'unknown')
+      this.deps.logger.info('The section archive could not be fetched; tried again next time');
+    return undefined;
   }
 
   private async processSectionData(

@@ -17,7 +17,11 @@ import { ProcessedSectionDataState, SectionController } from './SectionControlle
 import { levelView } from './SectionLevels';
 import { LevelBody, SectionErrorWidget, Spinner } from './SectionViews';
 
-export function makeSectionController(sectionId: string, logger: LoggerWithTag): SectionController {
+export function makeSectionController(
+  sectionId: string,
+  logger: LoggerWithTag,
+  { background = false }: { background?: boolean } = {},
+): SectionController {
   const appModel = AppModel.current;
   const download = new ArchiveDownload(ApiCalls.shared, (input, init) => fetch(input, init), logger);
   return new SectionController({
@@ -32,6 +36,7 @@ export function makeSectionController(sectionId: string, logger: LoggerWithTag):
     translate: t,
     showToast: (text) => AppToast.showToast(text),
     logger,
+    quietConnectionFailures: background,
   });
 }
 
@@ -39,12 +44,19 @@ export interface SectionScreenProps {
   sectionId: string;
   title: string;
   hasBackButton: boolean;
+  /** Loaded without the user asking (a home tab): a lost connection shows no popup, only the error view. */
+  background?: boolean;
 }
 
 /** A section published by the back end: its top level, loaded once per opening. */
-export function SectionScreen({ sectionId, title, hasBackButton }: SectionScreenProps): React.ReactElement {
+export function SectionScreen({
+  sectionId,
+  title,
+  hasBackButton,
+  background = false,
+}: SectionScreenProps): React.ReactElement {
   const logger = useOnce(() => new LoggerWithTag('SectionScreen'));
-  const controller = useOnce(() => makeSectionController(sectionId, logger));
+  const controller = useOnce(() => makeSectionController(sectionId, logger, { background }));
   useEffect(() => {
     controllers.put('section:' + sectionId, controller);
     void controller.getSectionDetails();

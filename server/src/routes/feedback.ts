@@ -17,6 +17,27 @@ export const BOOKING_DOC_TYPE = 'Booking Vehicle';
 export const MESSAGE_TYPES = ['Inquiry', 'Complaint', 'Suggestion'] as const;
 export const MAX_NOTES = 1000;
 export const MAX_DETAILS = 2000;
+/** How long a repeat of a request with the same "clientRequestId" is dropped (answered, not stored). */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * The "clientRequestId"s seen per account and endpoint within the window. A client that sends the
+ * same id again (its first answer was lost) gets the success answer, and nothing is stored twice.
+ * The key is optional; without it every request counts.
+ */
+export class RepeatedRequests {
+  private readonly seen = new Map<string, number>();
+
+  /** True when this request repeats one within the window; else notes it. */
+  isRepeat(scope: string, id: unknown, now: number): boolean {
+    if (typeof id !== 'string' || id === '' || id.length > 100) return false;
+    for (const [key, at] of this.seen) if (now - at > REPEAT_WINDOW_MS) this.seen.delete(key);
+    const key = scope + '\u0000' + id;
+    if (this.seen.has(key)) return true;
+    this.seen.set(key, now);
+    return false;
+  }
+}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The longest "application" or "platform" a rating may name. */
@@ -124,9 +145,11 @@ export function messageFaults(request: FastifyRequest, body: unknown): Validatio
 export function registerFeedbackRoutes(
   app: FastifyInstance,
   deps: RouteDeps,
-  options: { testMode?: boolean; now?: () => number } = {},
+  options: { testMode?: boolean; now?: () => number; repeats?: RepeatedRequests } = {},
 ): void {
   const now = options.now ?? Date.now;
+  const repeats = options.repeats ?? new RepeatedRequests();
+  const requestIdOf = (body: unknown) => (isJsonObject(body) ? body.clientRequestId : undefined);
 
   app.get('/api/crm/feedback/:docType/parameters', session, async (request, reply) => {
     const { docType } = request.params as { docType: string };
@@ -162,6 +185,9 @@ export function registerFeedbackRoutes(
       });
     }
     const body = request.body as Record<string, unknown>;
+    if (repeats.isRepeat(`feedback:${userId}:${docType}:${docName}`, body.clientRequestId, now())) {
+      return sendSuccess(reply, null);
+    }
     const feedback = Array.isArray(body.feedback) && body.feedback.length > 0 ? body.feedback : undefined;
     insertFeedback(deps.db, {
       userId,
@@ -185,8 +211,10 @@ export function registerFeedbackRoutes(
       return sendFailure(request, reply, 400, 'invalidBody', { errorCode: 'InvalidMessage', validationErrors: errors });
     }
     const body = request.body as Record<string, string>;
+    const userId = sessionOf(request).userId;
+    if (repeats.isRepeat(`message:${userId}`, requestIdOf(body), now())) return sendSuccess(reply, null);
     insertMessage(deps.db, {
-      userId: sessionOf(request).userId,
+      userId,
       type: body.type!.trim(),
       email: body.email!.trim(),
       title: body.title!.trim(),

@@ -32,10 +32,25 @@ export function readFault(body: unknown): { fault?: Fault; wrong: string[] } {
   check('malformed', (v) => typeof v === 'boolean');
   check('delayMs', (v) => isWholeNumber(v, 0, 120_000));
   check('drop', (v) => typeof v === 'boolean');
+  check('dropAnswer', (v) => typeof v === 'boolean');
+  check('html', (v) => typeof v === 'boolean');
+  check('empty', (v) => typeof v === 'boolean');
   check('times', (v) => isWholeNumber(v, 1));
   if (wrong.length > 0) return { wrong };
   const fault: Fault = { path: body.path as string };
-  for (const key of ['method', 'status', 'envelope', 'malformed', 'delayMs', 'drop', 'times'] as const) {
+  const keys = [
+    'method',
+    'status',
+    'envelope',
+    'malformed',
+    'delayMs',
+    'drop',
+    'dropAnswer',
+    'html',
+    'empty',
+    'times',
+  ] as const;
+  for (const key of keys) {
     if (body[key] !== undefined) Object.assign(fault, { [key]: body[key] });
   }
   return { fault, wrong };

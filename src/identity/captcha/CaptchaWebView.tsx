@@ -6,7 +6,7 @@ import { CAPTCHA_CHANNEL_SCRIPT, isFromCaptchaPage, originOf } from './CaptchaRe
 import type { CaptchaWebViewProps } from './CaptchaWebViewProps';
 
 /** The captcha page in the device web view, with the "Captcha" channel and only its own origin. */
-export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd }: CaptchaWebViewProps) {
+export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd, onLoadError }: CaptchaWebViewProps) {
   const origin = useMemo(() => originOf(url), [url]);
   return (
     <WebView
@@ -20,6 +20,8 @@ export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd }
       }}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      onError={onLoadError}
+      onHttpError={onLoadError}
       style={styles.view}
       containerStyle={styles.view}
     />

@@ -5,7 +5,7 @@ import type { CaptchaWebViewProps } from './CaptchaWebViewProps';
 
 // In the browser the page is framed; it posts its token to this window. Only messages from the
 // frame itself, on the captcha page's origin, count.
-export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd }: CaptchaWebViewProps) {
+export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd, onLoadError }: CaptchaWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => originOf(url), [url]);
   const latest = useRef({ onMessage, onLoadStart });
@@ -30,6 +30,7 @@ export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd }
       title={title}
       data-testid="captcha-frame"
       onLoad={onLoadEnd}
+      onError={onLoadError}
       sandbox="allow-scripts allow-same-origin"
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#1D1D1D', display: 'block' }}

@@ -6,4 +6,6 @@ export interface CaptchaWebViewProps {
   onMessage(token: string): void;
   onLoadStart(): void;
   onLoadEnd(): void;
+  /** The page could not be loaded (no connection, or an error status where the view reports it). */
+  onLoadError(): void;
 }

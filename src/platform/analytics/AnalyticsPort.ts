@@ -9,11 +9,18 @@ export interface AnalyticsEvent {
   screenName: string;
 }
 
-/** Keeps what was reported, in order (the web and test implementation). */
+/**
+ * Keeps what was reported, in order (the web and test implementation): the latest `limit` reports,
+ * so that a long session does not grow the page without end.
+ */
 export class RecordingAnalytics implements AnalyticsPort {
+  static readonly LIMIT = 300;
   readonly events: AnalyticsEvent[] = [];
+
+  constructor(private readonly limit = RecordingAnalytics.LIMIT) {}
 
   async logScreenView(screenName: string): Promise<void> {
     this.events.push({ name: 'screen_view', screenName });
+    if (this.events.length > this.limit) this.events.splice(0, this.events.length - this.limit);
   }
 }

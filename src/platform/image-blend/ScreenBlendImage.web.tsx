@@ -3,7 +3,14 @@ import React from 'react';
 import type { ScreenBlendImageProps } from './ScreenBlendImagePort';
 
 /** CSS `mix-blend-mode: screen` over the colour. */
-export function ScreenBlendImage({ uri, color, size, label, testID }: ScreenBlendImageProps): React.ReactElement {
+export function ScreenBlendImage({
+  uri,
+  color,
+  size,
+  label,
+  testID,
+  onError,
+}: ScreenBlendImageProps): React.ReactElement {
   return React.createElement(
     'div',
     {
@@ -16,6 +23,7 @@ export function ScreenBlendImage({ uri, color, size, label, testID }: ScreenBlen
       alt: label,
       width: size,
       height: size,
+      onError,
       style: { display: 'block', width: size, height: size, mixBlendMode: 'screen', objectFit: 'contain' },
     }),
   );

@@ -5,4 +5,6 @@ export interface ScreenBlendImageProps {
   size: number;
   label: string;
   testID?: string;
+  /** The picture could not be decoded. */
+  onError?: () => void;
 }

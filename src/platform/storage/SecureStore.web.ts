@@ -2,7 +2,8 @@ import type { SecureStorePort } from './StoragePorts';
 
 // Browsers have no keychain: the secret lives in the origin's own storage, apart from the plain
 // store's keys, and never in a cookie that would travel with requests.
-const PREFIX = 'orvella.secure.';
+export const SECURE_STORAGE_PREFIX = 'orvella.secure.';
+const PREFIX = SECURE_STORAGE_PREFIX;
 
 function storage(): Storage | undefined {
   try {
