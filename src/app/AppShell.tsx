@@ -46,9 +46,9 @@ import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import { LoggerWithTag } from './AppLogger';
-import { AppLocalizations, t } from './AppLocalizations';
-import { AppModel } from './AppModel';
+import { LoggerWithTag } from '../core/AppLogger';
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { AppModel } from '../core/AppModel';
 import {
   AppNavigator,
   navigationRef,
@@ -57,14 +57,14 @@ import {
   UNDER_CONSTRUCTION,
   type RouteParams,
   UNNAMED_PAGES,
-} from './AppNavigator';
-import { AppsFlyer, initAppsFlyer } from './AppsFlyer';
-import { ConnectionHandler } from './ConnectionHandler';
-import { initPlatformState } from './DeepLinkSetup';
-import { ScreenViewReporter } from './ScreenViews';
-import { ServiceConfiguration } from './ServiceConfiguration';
-import { Stack } from './Stack';
-import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
+} from '../core/AppNavigator';
+import { AppsFlyer, initAppsFlyer } from '../core/AppsFlyer';
+import { ConnectionHandler } from '../core/ConnectionHandler';
+import { initPlatformState } from '../core/DeepLinkSetup';
+import { ScreenViewReporter } from '../core/ScreenViews';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import { Stack } from '../core/Stack';
+import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from '../core/UnderConstructionScreen';
 
 type ScreenComponent = React.ComponentType<object>;
 

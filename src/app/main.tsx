@@ -10,13 +10,13 @@ import { systemChrome } from '../platform/orientation/Orientation';
 import { packageInfo } from '../platform/package-info/PackageInfo';
 import { secureStore } from '../platform/storage/SecureStore';
 import { fontFor, loadFonts, preloadFonts } from '../theme/fonts';
-import { ApiCalls } from './ApiCalls';
-import { AppLocalizations, t } from './AppLocalizations';
-import { AppStorage } from './AppStorage';
-import { readBuildSettings } from './BuildSettings';
-import { ServiceConfiguration } from './ServiceConfiguration';
-import { runStartSequence } from './startSequence';
-import { translationReader } from './translationFiles';
+import { ApiCalls } from '../core/ApiCalls';
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { AppStorage } from '../core/AppStorage';
+import { readBuildSettings } from '../core/BuildSettings';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import { runStartSequence } from '../core/startSequence';
+import { translationReader } from '../core/translationFiles';
 
 const FALLBACK_LANGUAGE = 'en';
 
