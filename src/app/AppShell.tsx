@@ -45,6 +45,7 @@ import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
 import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
+import { iconDownloaders } from '../ui/iconDownloaders';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -65,6 +66,7 @@ import { ScreenViewReporter } from '../core/ScreenViews';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { Stack } from '../core/Stack';
 import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from '../core/UnderConstructionScreen';
+import { sessionRecords } from './sessionRecords';
 
 type ScreenComponent = React.ComponentType<object>;
 
@@ -249,7 +251,7 @@ const ContactUsScreen = lazyScreen(() => import('../contact-us/ContactUsScreen')
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
   readonly logger = new LoggerWithTag('AppState');
-  readonly appModel = new AppModel();
+  readonly appModel = new AppModel(sessionRecords);
   /** A login or registration waiting for its one-time code; in memory only. */
   readonly pendingLogin = new PendingLogin();
   /** Unpaid bookings and their payment sessions, kept on the device. */
@@ -303,6 +305,22 @@ export class AppObjects {
     void this.pendingPayments.load();
     AppModel.current = this.appModel;
     AppsFlyer.shared = this.appsFlyer;
+    const appModel = this.appModel;
+    // The link pictures carry the bearer header only with a valid session.
+    iconDownloaders.make = (folder, files) =>
+      import('../file/DownloadFileClient').then(
+        ({ DownloadFileClient }) =>
+          new DownloadFileClient(
+            {
+              get token() {
+                return appModel.isLoggedIn ? appModel.token : undefined;
+              },
+            },
+            new LoggerWithTag('URLListWidgetState'),
+            folder,
+            files,
+          ),
+      );
     AccountDeletionHelper.shared = this.accountDeletionHelper;
     UrlLauncher.shared = new UrlLauncher({
       browser: appBrowser,
