@@ -53,10 +53,26 @@ const EXPORT_ENV = {
 };
 
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
-async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false, testWallet = false }) {
+async function exportWeb({
+  outDir,
+  apiUrl,
+  environment = 'LOCAL',
+  quiet = false,
+  testWallet = false,
+  sourceMaps = false,
+}) {
   await run(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       quiet,
       env: {
@@ -295,7 +311,7 @@ const styles = StyleSheet.create({
 `;
 
 /** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
-async function exportBlankApp({ outDir, quiet = false }) {
+async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
   const dir = path.join(ROOT, `bench/blank-app-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -326,7 +342,16 @@ async function exportBlankApp({ outDir, quiet = false }) {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   await run(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       cwd: dir,
       quiet,
