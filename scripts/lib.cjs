@@ -85,6 +85,75 @@ async function exportWeb({
     },
   );
   preloadFonts(outDir);
+  deferSharedChunk(outDir);
+}
+
+const SCRIPTS = '_expo/static/js/web';
+
+/**
+ * The module ids a chunk defines and those its modules require: every module starts a line with
+ * `__d(function(...){...` and ends `},<id>,[<ids>]);` or, with lazy imports, `},<id>,{"0":<id>,...,"paths":{...}});`.
+ * Undefined when a line does not read so (then the chunk counts as needing the shared one).
+ */
+function chunkModules(code) {
+  const defined = new Set();
+  const required = new Set();
+  // A module's text may hold line breaks (template literals): it ends where the next one starts.
+  for (const piece of code.split(/\n(?=__d\(function)/)) {
+    if (!piece.startsWith('__d(')) continue;
+    const match = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?\s*$/.exec(
+      piece
+        .split('\n')
+        .filter((line) => !line.startsWith('//#'))
+        .at(-1) ?? '',
+    );
+    if (!match) return undefined;
+    defined.add(Number(match[1]));
+    let deps;
+    try {
+      deps = JSON.parse(match[2]);
+    } catch {
+      return undefined;
+    }
+    const ids = Array.isArray(deps)
+      ? deps
+      : Object.entries(deps)
+          .filter(([k]) => k !== 'paths')
+          .map(([, v]) => v);
+    for (const id of ids) if (typeof id === 'number') required.add(id);
+  }
+  return { defined, required };
+}
+
+/**
+ * Expo's export puts every module that two lazily loaded chunks share into one shared chunk and has
+ * index.html load it before the entry runs. The first screen needs none of it (its modules are in
+ * the entry), so the page no longer loads it at start: index.html names it and the chunks that run
+ * without it, and the entry's chunk loader (src/platform/chunks) fetches it with the first chunk
+ * that needs it.
+ */
+function deferSharedChunk(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return;
+  const shared = tag[1];
+  const sharedIds = chunkModules(readFileSync(path.join(outDir, shared), 'utf8'))?.defined;
+  if (!sharedIds) return;
+  const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const standalone = [];
+  for (const file of readdirSync(path.join(outDir, SCRIPTS))) {
+    const address = `/${SCRIPTS}/${file}`;
+    if (!file.endsWith('.js') || loaded.has(address)) continue;
+    const modules = chunkModules(readFileSync(path.join(outDir, SCRIPTS, file), 'utf8'));
+    if (modules && ![...modules.required].some((id) => sharedIds.has(id) && !modules.defined.has(id))) {
+      standalone.push(address);
+    }
+  }
+  const names =
+    `<meta name="orvella-shared-chunk" content="${shared}">` +
+    `<meta name="orvella-standalone-chunks" content="${standalone.join(' ')}">`;
+  writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', names + '</head>'));
 }
 
 // The faces the first screen of an English start draws with; the page asks for them before its
@@ -361,6 +430,7 @@ async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
 }
 
 module.exports = {
+  deferSharedChunk,
   exportBlankApp,
   ROOT,
   freePort,

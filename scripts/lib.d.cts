@@ -39,4 +39,6 @@ export function serveStatic(options: {
 export function securityHeaders(backEndOrigins?: string[]): Record<string, string>;
 export function stopWithThisProcess<T extends ChildProcess>(child: T): T;
 export function findChromium(): string | undefined;
+/** Has index.html load Expo's shared chunk with the first chunk that needs it, not at start. */
+export function deferSharedChunk(outDir: string): void;
 export function exportBlankApp(options: { outDir: string; quiet?: boolean; sourceMaps?: boolean }): Promise<void>;

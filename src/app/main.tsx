@@ -55,12 +55,14 @@ export async function main(startApplication: () => void | Promise<void> = () => 
 
 type ShellModule = typeof import('./AppShell');
 
-// On the web the shell is its own file, fetched while the start sequence runs, together with the
-// login screen that most starts end on.
-const loadShell = (): Promise<ShellModule> => {
-  void import('../identity/LoginScreen').catch(() => undefined);
-  return import('./AppShell');
-};
+/**
+ * The shell, the first screen and the settings load are part of the entry file, but their modules
+ * run only when asked for: after the splash is drawn, while the translations and fonts load.
+ */
+function shell(): ShellModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not at import
+  return require('./AppShell') as ShellModule;
+}
 
 type Phase =
   | { kind: 'starting' }
@@ -76,18 +78,15 @@ type Phase =
 export function Root(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const start = useCallback(() => {
-    const shell = loadShell();
-    shell.catch(() => undefined);
-    // The settings request starts as soon as the language is known and the shell's code is here.
-    void main(() => shell.then((module) => void module.AppObjects.start()))
-      .then(async () => {
+    // The settings request starts as soon as the language and its texts are known.
+    void main(() => void shell().AppObjects.start())
+      .then(() => {
         const setting = ServiceConfiguration.missingSetting;
         if (setting !== undefined) {
           setPhase({ kind: 'unconfigured', setting });
           return;
         }
-        const module = await shell;
-        setPhase({ kind: 'ready', Shell: module.default });
+        setPhase({ kind: 'ready', Shell: shell().default });
       })
       .catch((error: unknown) => {
         console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);

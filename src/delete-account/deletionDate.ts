@@ -1,4 +1,4 @@
-import { FormatDate } from '../helpers/FormatDate';
+import { parseDateTimeText } from '../helpers/DateTimeText';
 
 /**
  * Whether the deletion time has come: `willDeleteAt` ("yyyy-MM-dd HH:mm:ss", UTC) is now or
@@ -7,6 +7,6 @@ import { FormatDate } from '../helpers/FormatDate';
  */
 export function isDeletionDateReached(willDeleteAt: string | undefined | null, now: number): boolean {
   if (!willDeleteAt) return false;
-  const at = FormatDate.parseDateTime(willDeleteAt, true);
+  const at = parseDateTimeText(willDeleteAt, true);
   return at !== undefined && at.getTime() <= now;
 }
