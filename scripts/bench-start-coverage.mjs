@@ -165,11 +165,28 @@ async function startCoverage(browser, url, testId, seed) {
     await cdp.send('Profiler.startPreciseCoverage', { callCount: false, detailed: true });
     if (Array.isArray(seed)) await page.addInitScript(seed[0], seed[1]);
     else if (seed) await page.addInitScript(seed);
+    // The page notes when the element is first laid out, and which scripts had arrived by then.
+    await page.addInitScript((id) => {
+      const observer = new MutationObserver(() => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (!element || element.getBoundingClientRect().height === 0) return;
+        observer.disconnect();
+        const shownAt = performance.now();
+        window.__loadedBeforeShown = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.responseEnd <= shownAt)
+          .map((entry) => entry.name);
+      });
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+    }, testId);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => window.__loadedBeforeShown !== undefined, undefined, { timeout: 60_000 });
     const { result } = await cdp.send('Profiler.takePreciseCoverage');
     await cdp.send('Profiler.stopPreciseCoverage');
-    return result;
+    const before = new Set(await page.evaluate(() => window.__loadedBeforeShown));
+    // Scripts that arrived after the screen was laid out (within the test driver's round trip) are left out.
+    const after = result.filter((entry) => entry.url && !before.has(entry.url)).map((entry) => entry.url);
+    return { coverage: result.filter((entry) => !after.includes(entry.url)), after };
   } finally {
     await context.close();
   }
@@ -233,10 +250,11 @@ try {
     ];
     testId = 'home-screen';
   }
-  app = account(appOut, await startCoverage(browser, `${appOrigin}/`, testId, seed), appOrigin);
+  const appRun = await startCoverage(browser, `${appOrigin}/`, testId, seed);
+  app = { ...account(appOut, appRun.coverage, appOrigin), after: appRun.after };
   if (WITH_BLANK) {
     const blankOrigin = `http://127.0.0.1:${blankPort}`;
-    blank = account(blankOut, await startCoverage(browser, `${blankOrigin}/`, 'blank-text'), blankOrigin);
+    blank = account(blankOut, (await startCoverage(browser, `${blankOrigin}/`, 'blank-text')).coverage, blankOrigin);
   }
 } finally {
   await browser.close();
@@ -261,6 +279,11 @@ if (blank) {
 }
 console.log('\nScripts (loaded, executed):');
 for (const s of app.scripts) console.log(`  ${kb(s.loaded).padStart(9)} ${kb(s.used).padStart(9)}  ${s.script}`);
+const lateScripts = app.after.filter((url) => /\.js($|\?)/.test(url));
+if (lateScripts.length > 0) {
+  console.log('Fetched after the screen was laid out (not counted):');
+  for (const url of lateScripts) console.log(`  ${new URL(url).pathname}`);
+}
 
 const byUnused = (a, b) => b.loaded - b.used - (a.loaded - a.used);
 console.log(`\nLargest loaded-but-unused modules (unused, loaded, executed share):`);

@@ -20,6 +20,11 @@ import { translationReader } from '../core/translationFiles';
 
 const FALLBACK_LANGUAGE = 'en';
 
+// English is read at every start (the fallback): its file is asked for as soon as the entry runs,
+// while the splash is drawn and the starting language is read.
+const readTranslations = translationReader();
+void readTranslations(FALLBACK_LANGUAGE).catch(() => undefined);
+
 /**
  * Prepares the platform and the process-wide objects; waited for before anything is drawn.
  * `startApplication` runs as soon as the language and its texts are known (the settings request),
@@ -45,7 +50,7 @@ export async function main(startApplication: () => void | Promise<void> = () => 
       setInitialLocale: () => AppLocalizations.setInitialLocale(deviceLanguage),
       // The current language and the fallback; another language is read when it is chosen.
       loadTranslations: () =>
-        AppLocalizations.loadTranslations(translationReader(), [AppLocalizations.currentLanguage, FALLBACK_LANGUAGE]),
+        AppLocalizations.loadTranslations(readTranslations, [AppLocalizations.currentLanguage, FALLBACK_LANGUAGE]),
       startApplication: () => (configured ? startApplication() : undefined),
       prepareFirstScreen: () => loadFonts(AppLocalizations.isSelectedLanguageRTL),
     },
