@@ -78,7 +78,7 @@ type Phase =
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
  * shell loads, then the application. A build without its back end's settings shows which one is
- * missing instead; a shell that cannot be loaded shows a retry.
+ * missing instead; a start that fails shows a retry.
  */
 export function Root(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
