@@ -28,6 +28,26 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // Layers: core, ui, helpers, platform, observable and theme stand below the features; src/app
+    // (the shell, the route table, the process entry) stands above them and wires them together.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/core', './src/ui', './src/helpers', './src/platform', './src/observable', './src/theme'],
+              from: './src',
+              except: ['./core', './ui', './helpers', './platform', './observable', './theme', './testing'],
+              message: 'A lower layer never imports a feature or the application layer (src/app).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Secrets never reach the developer log: a password, token or code is not a log argument.
       'no-restricted-syntax': [

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/core/main';
+import { Root } from './src/app/main';
+import { installSharedChunkLoader } from './src/platform/chunks/SharedChunk';
 
+installSharedChunkLoader();
 registerRootComponent(Root);

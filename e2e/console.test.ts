@@ -22,9 +22,13 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** The script addresses a page names, in order. */
+/**
+ * The script addresses a page names, in order. The shared chunk of the lazily loaded ones is left
+ * out: the release page loads it with the first chunk that needs it, and the development page's own
+ * copy is found by its name like any other lazy chunk.
+ */
 function scriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!).filter((src) => !/\/__common-/.test(src));
 }
 
 /**

@@ -53,10 +53,26 @@ const EXPORT_ENV = {
 };
 
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
-async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false, testWallet = false }) {
+async function exportWeb({
+  outDir,
+  apiUrl,
+  environment = 'LOCAL',
+  quiet = false,
+  testWallet = false,
+  sourceMaps = false,
+}) {
   await run(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       quiet,
       env: {
@@ -69,6 +85,75 @@ async function exportWeb({ outDir, apiUrl, environment = 'LOCAL', quiet = false,
     },
   );
   preloadFonts(outDir);
+  deferSharedChunk(outDir);
+}
+
+const SCRIPTS = '_expo/static/js/web';
+
+/**
+ * The module ids a chunk defines and those its modules require: every module starts a line with
+ * `__d(function(...){...` and ends `},<id>,[<ids>]);` or, with lazy imports, `},<id>,{"0":<id>,...,"paths":{...}});`.
+ * Undefined when a line does not read so (then the chunk counts as needing the shared one).
+ */
+function chunkModules(code) {
+  const defined = new Set();
+  const required = new Set();
+  // A module's text may hold line breaks (template literals): it ends where the next one starts.
+  for (const piece of code.split(/\n(?=__d\(function)/)) {
+    if (!piece.startsWith('__d(')) continue;
+    const match = /\},(\d+),(\[[\d,]*\]|\{.*\})\);?\s*$/.exec(
+      piece
+        .split('\n')
+        .filter((line) => !line.startsWith('//#'))
+        .at(-1) ?? '',
+    );
+    if (!match) return undefined;
+    defined.add(Number(match[1]));
+    let deps;
+    try {
+      deps = JSON.parse(match[2]);
+    } catch {
+      return undefined;
+    }
+    const ids = Array.isArray(deps)
+      ? deps
+      : Object.entries(deps)
+          .filter(([k]) => k !== 'paths')
+          .map(([, v]) => v);
+    for (const id of ids) if (typeof id === 'number') required.add(id);
+  }
+  return { defined, required };
+}
+
+/**
+ * Expo's export puts every module that two lazily loaded chunks share into one shared chunk and has
+ * index.html load it before the entry runs. The first screen needs none of it (its modules are in
+ * the entry), so the page no longer loads it at start: index.html names it and the chunks that run
+ * without it, and the entry's chunk loader (src/platform/chunks) fetches it with the first chunk
+ * that needs it.
+ */
+function deferSharedChunk(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return;
+  const shared = tag[1];
+  const sharedIds = chunkModules(readFileSync(path.join(outDir, shared), 'utf8'))?.defined;
+  if (!sharedIds) return;
+  const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const standalone = [];
+  for (const file of readdirSync(path.join(outDir, SCRIPTS))) {
+    const address = `/${SCRIPTS}/${file}`;
+    if (!file.endsWith('.js') || loaded.has(address)) continue;
+    const modules = chunkModules(readFileSync(path.join(outDir, SCRIPTS, file), 'utf8'));
+    if (modules && ![...modules.required].some((id) => sharedIds.has(id) && !modules.defined.has(id))) {
+      standalone.push(address);
+    }
+  }
+  const names =
+    `<meta name="orvella-shared-chunk" content="${shared}">` +
+    `<meta name="orvella-standalone-chunks" content="${standalone.join(' ')}">`;
+  writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', names + '</head>'));
 }
 
 // The faces the first screen of an English start draws with; the page asks for them before its
@@ -295,7 +380,7 @@ const styles = StyleSheet.create({
 `;
 
 /** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
-async function exportBlankApp({ outDir, quiet = false }) {
+async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
   const dir = path.join(ROOT, `bench/blank-app-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -326,7 +411,16 @@ async function exportBlankApp({ outDir, quiet = false }) {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   await run(
     process.execPath,
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       cwd: dir,
       quiet,
@@ -336,6 +430,7 @@ async function exportBlankApp({ outDir, quiet = false }) {
 }
 
 module.exports = {
+  deferSharedChunk,
   exportBlankApp,
   ROOT,
   freePort,

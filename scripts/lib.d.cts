@@ -15,6 +15,8 @@ export function exportWeb(options: {
   /** Builds in the test wallet (the browser tests). */
   testWallet?: boolean;
   quiet?: boolean;
+  /** Writes a source map beside each script (a `.map` file, not linked from the script). */
+  sourceMaps?: boolean;
 }): Promise<void>;
 export function startServer(options: {
   port: number;
@@ -37,4 +39,6 @@ export function serveStatic(options: {
 export function securityHeaders(backEndOrigins?: string[]): Record<string, string>;
 export function stopWithThisProcess<T extends ChildProcess>(child: T): T;
 export function findChromium(): string | undefined;
-export function exportBlankApp(options: { outDir: string; quiet?: boolean }): Promise<void>;
+/** Has index.html load Expo's shared chunk with the first chunk that needs it, not at start. */
+export function deferSharedChunk(outDir: string): void;
+export function exportBlankApp(options: { outDir: string; quiet?: boolean; sourceMaps?: boolean }): Promise<void>;

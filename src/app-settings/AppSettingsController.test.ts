@@ -1,5 +1,6 @@
 import { NetworkFailure, UnauthorizedException } from '../core/ApiCalls';
 import { AppLocalizations } from '../core/AppLocalizations';
+import { sessionRecords } from '../app/sessionRecords';
 import { AppModel } from '../core/AppModel';
 import { AppStorage } from '../core/AppStorage';
 import { ConnectionHandler } from '../core/ConnectionHandler';
@@ -187,7 +188,7 @@ describe('a dead session at start', () => {
     ServiceConfiguration.configure(testSettings({ environment: 'PROD' }));
     const secure = new FakeSecureStore({ token: 'expired' });
     AppStorage.configure(new FakeKeyValueStore({ orgCode: 'vesk', email: 'a@x.test' }), secure);
-    const appModel = new AppModel();
+    const appModel = new AppModel(sessionRecords);
     const ui = { showNoInternetConnectionPopup: jest.fn(), openLogin: jest.fn() };
     const controller = new AppSettingsController(
       appModel,

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { ApiCalls } from '../core/ApiCalls';
 import { LoggerWithTag } from '../core/AppLogger';
+import { sessionRecords } from '../app/sessionRecords';
 import { AppModel } from '../core/AppModel';
 import { AppStorage } from '../core/AppStorage';
 import { ConnectionHandler } from '../core/ConnectionHandler';
@@ -121,7 +122,7 @@ describe('booking list tab', () => {
   it('drops the kept copy at logout', async () => {
     const { controller, storage, cache } = await setUp([{ body: list('B1') }]);
     await controller.load();
-    const appModel = new AppModel(storage);
+    const appModel = new AppModel(sessionRecords, storage);
     await appModel.logOut();
     expect(cache.read()).toBeUndefined();
   });

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppModel } from '../core/AppModel';
 import { ConnectionHandler } from '../core/ConnectionHandler';
+import { useScreenNavigation } from '../core/ScreenNavigation';
 import { FULL_DATE_PATTERN, FormatDate } from '../helpers/FormatDate';
 import { useListenable, useOnce, useOwned, useRx } from '../observable/hooks';
 import { pullToRefresh } from '../platform/refresh/PullToRefresh';
@@ -43,7 +43,7 @@ const Separator = () => <View style={styles.separator} />;
 
 /** The signed-in user's bookings, one card each, in the back end's order. */
 export function BookingListScreen(): React.ReactElement {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useScreenNavigation();
   useRx(AppLocalizations.language);
   const rtl = AppLocalizations.isSelectedLanguageRTL;
   const logger = useOnce(() => new LoggerWithTag('BookingListScreenState'));

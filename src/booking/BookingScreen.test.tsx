@@ -5,6 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiCalls } from '../core/ApiCalls';
+import { sessionRecords } from '../app/sessionRecords';
 import { AppModel } from '../core/AppModel';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { FakePackageInfo } from '../platform/package-info/FakePackageInfo';
@@ -40,7 +41,7 @@ async function open(answers: { status?: number; body: string }[]) {
   const fetch = fakeFetch(() => answers.shift() ?? { status: 500, body: '{"validationErrors":[]}' });
   ServiceConfiguration.configure(testSettings({ environment: 'LOCAL' }), new FakePackageInfo());
   ApiCalls.shared = new ApiCalls({ fetch, currentLanguage: () => 'en' });
-  AppModel.current = Object.assign(new AppModel(), { token: 't' });
+  AppModel.current = Object.assign(new AppModel(sessionRecords), { token: 't' });
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>

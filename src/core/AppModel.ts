@@ -1,22 +1,44 @@
-import {
-  decodeAppSettings,
-  encodeAppSettings,
-  type AppSettingsOutputModel,
-} from '../app-settings/AppSettingsOutputModel';
-import type { LocalizedContent } from '../app-settings/MasterDataRecords';
-import type { SideMenuData } from '../identity/LoginRecords';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
-import { sideMenuValues } from '../side-menu/sideMenuValues';
 import { AppLocalizations } from './AppLocalizations';
 import { AppStorage } from './AppStorage';
 import { ServiceConfiguration } from './ServiceConfiguration';
+
+/**
+ * The record types the session holds. The session model does not know the records of the app
+ * settings or of the side menu: the application layer names them here by declaration merging
+ * (`settings`, `sideMenuEntry`, `choice`) and hands their codec to the constructor.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SessionRecordTypes {}
+type Registered<K extends string> = SessionRecordTypes extends { [P in K]: infer T } ? T : unknown;
+/** The app settings as the back end sends them. */
+export type SessionSettings = Registered<'settings'>;
+/** One entry of the side-menu header values of a login. */
+export type SideMenuEntry = Registered<'sideMenuEntry'>;
+/** An id-and-title choice (the feedback parameters). */
+export type SessionChoice = Registered<'choice'>;
+
+/** The three values of the side-menu header; absent when the entries have none. */
+export interface SideMenuHeader {
+  photoUrl?: string;
+  title?: string;
+  subtitle?: string;
+}
+
+/** How the session reads and writes the records it keeps. */
+export interface SessionRecords {
+  /** The cached settings text's JSON; throws when it no longer decodes. */
+  decodeSettings(json: unknown): SessionSettings;
+  encodeSettings(settings: SessionSettings): unknown;
+  sideMenuHeader(entries: readonly SideMenuEntry[] | undefined | null): SideMenuHeader;
+}
 
 /** A login as the back end hands it over. */
 export interface LoginData {
   currency: string;
   email: string;
   fullName: string;
-  sideMenuData?: SideMenuData[] | null;
+  sideMenuData?: SideMenuEntry[] | null;
   token: string;
 }
 
@@ -30,6 +52,7 @@ export class AppModel extends ChangeNotifier {
   static current: AppModel;
 
   readonly storage: AppStorage;
+  private readonly records: SessionRecords;
   isFirstRun = true;
   token?: string;
   email?: string;
@@ -38,15 +61,16 @@ export class AppModel extends ChangeNotifier {
   sideMenuPhotoUrl?: string;
   sideMenuTitle?: string;
   sideMenuSubtitle?: string;
-  appSettings?: AppSettingsOutputModel;
+  appSettings?: SessionSettings;
   willDeleteAt?: string;
   enableUserDeletionRequest?: boolean;
   sourceSalesPartnerId?: string;
   launchUri?: string;
-  feedbackParameters = new Map<string, LocalizedContent[]>();
+  feedbackParameters = new Map<string, SessionChoice[]>();
 
-  constructor(storage: AppStorage = new AppStorage()) {
+  constructor(records: SessionRecords, storage: AppStorage = new AppStorage()) {
     super();
+    this.records = records;
     this.storage = storage;
   }
 
@@ -87,7 +111,7 @@ export class AppModel extends ChangeNotifier {
 
   loggedIn(login: LoginData): void {
     const orgCode = ServiceConfiguration.CurrentEnv.value.organizationCode;
-    const { photoUrl, title, subtitle } = sideMenuValues(login.sideMenuData ?? undefined);
+    const { photoUrl, title, subtitle } = this.records.sideMenuHeader(login.sideMenuData ?? undefined);
     const s = this.storage;
     void s.setToken(login.token);
     void s.setEmail(login.email);
@@ -109,8 +133,8 @@ export class AppModel extends ChangeNotifier {
     this.loggedIn(login);
   }
 
-  updateSideMenuData(list: SideMenuData[] | undefined): void {
-    const { photoUrl, title, subtitle } = sideMenuValues(list);
+  updateSideMenuData(list: SideMenuEntry[] | undefined): void {
+    const { photoUrl, title, subtitle } = this.records.sideMenuHeader(list);
     this.writeSideMenu(photoUrl, title, subtitle);
     this.sideMenuPhotoUrl = photoUrl ?? undefined;
     this.sideMenuTitle = title ?? undefined;
@@ -148,13 +172,13 @@ export class AppModel extends ChangeNotifier {
     this.feedbackParameters = new Map();
   }
 
-  getAppSettings(): AppSettingsOutputModel | undefined {
-    return this.storage.getObject('AppSettings-' + AppModel.languageCode, decodeAppSettings);
+  getAppSettings(): SessionSettings | undefined {
+    return this.storage.getObject('AppSettings-' + AppModel.languageCode, (json) => this.records.decodeSettings(json));
   }
 
-  async setAppSettings(settings: AppSettingsOutputModel): Promise<void> {
+  async setAppSettings(settings: SessionSettings): Promise<void> {
     this.appSettings = settings;
-    await this.storage.setObject('AppSettings-' + AppModel.languageCode, () => encodeAppSettings(settings));
+    await this.storage.setObject('AppSettings-' + AppModel.languageCode, () => this.records.encodeSettings(settings));
   }
 
   getSectionDetails<T>(sectionId: string, decodeDetails: (json: unknown) => T): T | undefined {

@@ -3,12 +3,15 @@ import { FakeDeepLinks } from '../platform/deep-links/FakeDeepLinks';
 import { AppModel } from './AppModel';
 import { initPlatformState, parseDeepLink, resetDeepLinkConsoleForTests } from './DeepLinkSetup';
 
+// Links never read the settings or the side-menu entries.
+const noRecords = { decodeSettings: () => ({}), encodeSettings: () => ({}), sideMenuHeader: () => ({}) };
+
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(initial: () => Promise<string | null> = async () => null) {
   resetDeepLinkConsoleForTests();
   const links = new FakeDeepLinks(initial);
-  const session = new AppModel();
+  const session = new AppModel(noRecords);
   const browser = new FakeAppBrowser();
   const lines: string[] = [];
   let mounted = true;

@@ -1,4 +1,4 @@
-import { FormatDate } from '../helpers/FormatDate';
+import { isDayReached, parseDateTimeText } from '../helpers/DateTimeText';
 
 /**
  * Whether the deletion date has been reached: the calendar date of `willDeleteAt` ("yyyy-MM-dd
@@ -7,6 +7,6 @@ import { FormatDate } from '../helpers/FormatDate';
  */
 export function isDeletionDateReached(willDeleteAt: string | undefined | null, now: number): boolean {
   if (!willDeleteAt) return false;
-  const at = FormatDate.parseDateTime(willDeleteAt);
-  return at !== undefined && FormatDate.isAfter(at, new Date(now));
+  const at = parseDateTimeText(willDeleteAt);
+  return at !== undefined && isDayReached(at, new Date(now));
 }

@@ -6,6 +6,7 @@ import { ms } from 'date-fns/locale/ms';
 import { tr } from 'date-fns/locale/tr';
 
 import { AppLocalizations } from '../core/AppLocalizations';
+import { isDayReached, parseDateTimeText } from './DateTimeText';
 import { ur } from './urduLocale';
 
 // date-fns departs from CLDR in two places the app shows: Arabic abbreviated weekdays are the full
@@ -102,15 +103,6 @@ export function toDateFnsPattern(pattern: string): string {
   return out + quote(literal);
 }
 
-const DATE_TIME_TEXT = /^(\d{1,4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/;
-
-/** The number of days of a month (1–12) of a year, leap years included. */
-function daysInMonth(year: number, month: number): number {
-  const lastDay = new Date(0);
-  lastDay.setUTCFullYear(year, month, 0);
-  return lastDay.getUTCDate();
-}
-
 export const FormatDate = {
   /**
    * `date` in local time, written with a CLDR pattern in the conventions of the current language.
@@ -132,28 +124,7 @@ export const FormatDate = {
    * absent: nothing rolls over into the next unit.
    */
   parseDateTime(text: string, asUtc = false): Date | undefined {
-    const match = DATE_TIME_TEXT.exec(text.trim());
-    if (!match) return undefined;
-    const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
-      number,
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
-    const date = asUtc ? new Date(Date.UTC(2000, 0, 1)) : new Date(2000, 0, 1);
-    // Set the year separately so that years below 100 are not read as 19xx.
-    if (asUtc) {
-      date.setUTCFullYear(year, month - 1, day);
-      date.setUTCHours(hours, minutes, seconds, 0);
-    } else {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hours, minutes, seconds, 0);
-    }
-    return date;
+    return parseDateTimeText(text, asUtc);
   },
 
   /** A deletion date as the back end writes it (UTC), shown as a full date in local time; "" when unreadable. */
@@ -167,10 +138,6 @@ export const FormatDate = {
    * is the same as or earlier than that of `second` taken in UTC. Times of day do not count.
    */
   isAfter(first: Date, second: Date): boolean {
-    const a = [first.getFullYear(), first.getMonth(), first.getDate()] as const;
-    const b = [second.getUTCFullYear(), second.getUTCMonth(), second.getUTCDate()] as const;
-    if (a[0] !== b[0]) return a[0] < b[0];
-    if (a[1] !== b[1]) return a[1] < b[1];
-    return a[2] <= b[2];
+    return isDayReached(first, second);
   },
 };

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sessionRecords } from '../app/sessionRecords';
 import { AppModel } from '../core/AppModel';
 import { serviceCardHeight } from './BookingServiceCard';
 import { HomeScreen, tabIndexOf } from './HomeScreen';
@@ -18,7 +19,7 @@ const Stack = createNativeStackNavigator();
 const metrics = { frame: { x: 0, y: 0, width: 420, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function openHome(initialTabIndex: number) {
-  AppModel.current = Object.assign(new AppModel(), { fullName: 'Yusuf Rahman' });
+  AppModel.current = Object.assign(new AppModel(sessionRecords), { fullName: 'Yusuf Rahman' });
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { PickUpTab } from '../sections/PickUpTab';
 import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { LoggerWithTag } from '../core/AppLogger';
+import { useScreenRoute } from '../core/ScreenNavigation';
 import { MenuScreen } from '../side-menu/MenuScreen';
 import { BookingListScreen } from '../booking-list/BookingListScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
@@ -37,7 +37,7 @@ interface TabEntry {
  * the screen opens and kept (one visible) until it closes.
  */
 export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): React.ReactElement {
-  const route = useRoute();
+  const route = useScreenRoute();
   useRx(AppLocalizations.language);
   const insets = useSafeAreaInsets();
   const [currentTabIndex, setCurrentTabIndex] = useState(() =>

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +16,7 @@ import { LoggerWithTag } from '../core/AppLogger';
 import { AppModel } from '../core/AppModel';
 import { LoginContactButton } from '../contact-us/LoginContactButton';
 import { ConnectionHandler } from '../core/ConnectionHandler';
+import { useScreenNavigation } from '../core/ScreenNavigation';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { trimLTR } from '../helpers/StringHelper';
 import { useListenable, useOnce, useRx } from '../observable/hooks';
@@ -32,7 +32,6 @@ import { FormController } from '../ui/form/Form';
 import { Form } from '../ui/form/FormContext';
 import { FormScrollArea } from '../ui/form/FormScrollArea';
 import { CustomTextFormFieldType } from '../ui/form/fieldRules';
-import { showItemListPopup } from '../ui/ItemListPopup';
 import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
 import { submitLogin } from './LoginFlow';
@@ -47,7 +46,7 @@ export function LoginScreen({
   /** Re-runs the app-settings load; a returned promise is waited for only to log its failure. */
   reloadSettings: () => void | Promise<unknown>;
 }): React.ReactElement {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useScreenNavigation();
   const logger = useOnce(() => new LoggerWithTag('LoginScreenState'));
   const appModel = AppModel.current;
   const pendingLogin = usePendingLogin();
@@ -103,7 +102,16 @@ export function LoginScreen({
   const chooseLanguage = async () => {
     const items = [...languagesMap].map(([id, title]) => ({ id, title }));
     const current = items.find((item) => item.id === AppLocalizations.currentLanguage);
-    const chosen = await showItemListPopup(items, current);
+    // The picker (and its list view) is not part of the start: its code comes with the first tap.
+    let popup: typeof import('../ui/ItemListPopup');
+    try {
+      popup = await import('../ui/ItemListPopup');
+    } catch (error) {
+      logger.error('The language picker could not be loaded', { error });
+      AppToast.showToast(t('general_error'));
+      return;
+    }
+    const chosen = await popup.showItemListPopup(items, current);
     if (!chosen || chosen.id === AppLocalizations.currentLanguage) return;
     await AppLocalizations.setLanguage(chosen.id);
     appModel.updateLocale();

@@ -188,7 +188,7 @@ async function typeInto(testID: string, text: string) {
 /** Starts the app as a fresh install, goes through the tutorial and signs in. */
 async function startAndSignIn(language: string) {
   mockLanguage = language;
-  const { Root } = require('../core/main') as typeof import('../core/main');
+  const { Root } = require('../app/main') as typeof import('../app/main');
   installNodeHttp();
   // The developer log stays quiet; the journey reads the screens.
   (require('../core/AppLogger') as typeof import('../core/AppLogger')).DevLogger.sink = () => undefined;

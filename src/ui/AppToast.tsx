@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
@@ -32,26 +32,24 @@ export const AppToast = {
   },
 };
 
-/** Mounted once, last, at the root of the shell. */
+/**
+ * Mounted once, last, at the root of the shell. Shown at once, without a fade: the animation
+ * library is not part of the start path, and the host is there from the first screen on.
+ */
 export function ToastHost(): React.ReactElement | null {
   const message = useRx(current);
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!message) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
-  }, [message, opacity]);
   if (!message) return null;
   return (
-    <Animated.View
+    <View
+      key={message.id}
       pointerEvents="none"
-      style={[styles.toast, { opacity }]}
+      style={styles.toast}
       testID="toast"
       accessibilityLiveRegion="polite"
       role="alert"
     >
       <Text style={[AppStyle.smallThirdStyle, styles.text]}>{message.text}</Text>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
+import { useScreenNavigation } from '../core/ScreenNavigation';
 import { useRx } from '../observable/hooks';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
@@ -32,7 +32,7 @@ export function appBarHeight({ title = '', hasBackButton = true, leading, traili
 /** The shared app bar: centred title, back arrow or leading control, one trailing control. */
 export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
   useRx(AppLocalizations.language);
-  const navigation = useNavigation();
+  const navigation = useScreenNavigation();
   const {
     title = '',
     hasBackButton = true,

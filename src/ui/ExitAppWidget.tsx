@@ -1,8 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
+import { useScreenFocusEffect } from '../core/ScreenNavigation';
 import { useOnce } from '../observable/hooks';
 import { AppToast } from './AppToast';
 import { ExitGuard } from './ExitGuard';
@@ -10,7 +10,7 @@ import { ExitGuard } from './ExitGuard';
 /** Wraps a root screen: the system back action warns first and closes the app on a quick second press. */
 export function ExitAppWidget({ children }: { children: React.ReactNode }): React.ReactElement {
   const guard = useOnce(() => new ExitGuard());
-  useFocusEffect(
+  useScreenFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (guard.onBackPressed() === 'exit') BackHandler.exitApp();

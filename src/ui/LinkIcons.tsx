@@ -3,37 +3,29 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
-import { AppModel } from '../core/AppModel';
-import { DownloadFileClient } from '../file/DownloadFileClient';
 import { UrlLauncher } from '../helpers/UrlLauncher';
 import { files as platformFiles } from '../platform/files/Files';
 import type { FilesPort } from '../platform/files/FilesPort';
 import { AppColors } from '../theme/AppColors';
 import { AppToast } from './AppToast';
+import { iconDownloaders, type IconDownloader } from './iconDownloaders';
 import { iconFileName, isOpenableLink, type PreparedLink } from './linkEntries';
 
 export const ICON_FOLDER = 'Icons';
 
 const files: FilesPort = platformFiles;
-let client: DownloadFileClient | undefined;
 
-/**
- * The download client of the icon folder. On the login screen there is no session: the pictures
- * then go out with the anonymous header set, and a refusal only leaves the cell empty.
- */
-function iconClient(): DownloadFileClient {
-  const appModel = AppModel.current;
-  client ??= new DownloadFileClient(
-    {
-      get token() {
-        return appModel?.isLoggedIn ? appModel.token : undefined;
-      },
-    },
-    new LoggerWithTag('URLListWidgetState'),
-    ICON_FOLDER,
-    files,
-  );
-  return client;
+let downloader: Promise<IconDownloader> | undefined;
+
+function iconClient(): Promise<IconDownloader> {
+  const make = iconDownloaders.make;
+  if (!make) return Promise.reject(new Error('No download client for link icons'));
+  downloader ??= make(ICON_FOLDER, files).catch((error: unknown) => {
+    // Made again on the next picture (its code may not have arrived).
+    downloader = undefined;
+    throw error;
+  });
+  return downloader;
 }
 
 /** An address to draw a link's picture from, once it is kept in the icon folder; null when it failed. */
@@ -42,7 +34,7 @@ export function useLinkIcon(link: PreparedLink): string | null | undefined {
   useEffect(() => {
     let live = true;
     const fetchIcon = async () => {
-      const result = await iconClient().downloadFile(link.iconUrl, iconFileName(link.iconUrl));
+      const result = await (await iconClient()).downloadFile(link.iconUrl, iconFileName(link.iconUrl));
       if (!result.success || result.file === undefined) return null;
       return (await files.objectUrl(result.file, link.isSvg ? 'image/svg+xml' : undefined)) ?? null;
     };

@@ -1,15 +1,15 @@
-import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
+import { useScreenRoute } from '../core/ScreenNavigation';
 import { AppStyle } from '../theme/AppStyle';
 import { CustomAppBar } from './CustomAppBar';
 import { Directional } from './Directional';
 
 /** Stands in for a screen that is not built yet: the app bar and the route's name. */
 export function PlaceholderScreen({ label }: { label?: string }): React.ReactElement {
-  const route = useRoute();
+  const route = useScreenRoute();
   return (
     <Directional style={styles.screen} testID="placeholder-screen">
       <CustomAppBar />

@@ -1,9 +1,20 @@
 // The link entries of the app settings (contact channels, social-media links) as icon buttons:
 // which entries are shown, where their pictures are kept, which addresses may be opened, and where
 // the fanned-out buttons of the floating variant stand.
-import type { ContactChannel, MediaURL } from '../app-settings/AppSettingsOutputModel';
 
-export type LinkEntry = ContactChannel | MediaURL;
+interface LinkPicture {
+  url?: string;
+  mimeType?: string;
+}
+
+interface MediaEntry {
+  mediaName?: string;
+  url?: string;
+  icon?: LinkPicture;
+}
+
+/** A contact channel (shown with its name) or a social-media link of the app settings. */
+export type LinkEntry = { name?: string; url?: string; icon?: LinkPicture } | MediaEntry;
 
 export interface PreparedLink {
   /** The channel's name (shown) or the medium's name (accessibility label only). */
@@ -22,7 +33,7 @@ export function preparedLinks(entries: readonly LinkEntry[] | undefined): Prepar
   const links: PreparedLink[] = [];
   for (const entry of entries ?? []) {
     const isChannel = 'name' in entry;
-    const name = 'name' in entry ? entry.name : (entry as MediaURL).mediaName;
+    const name = 'name' in entry ? entry.name : (entry as MediaEntry).mediaName;
     const { url, icon } = entry;
     if (!nonEmpty(url) || !nonEmpty(name) || !nonEmpty(icon?.url) || !nonEmpty(icon?.mimeType)) continue;
     links.push({

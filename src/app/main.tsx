@@ -10,15 +10,20 @@ import { systemChrome } from '../platform/orientation/Orientation';
 import { packageInfo } from '../platform/package-info/PackageInfo';
 import { secureStore } from '../platform/storage/SecureStore';
 import { fontFor, loadFonts, preloadFonts } from '../theme/fonts';
-import { ApiCalls } from './ApiCalls';
-import { AppLocalizations, t } from './AppLocalizations';
-import { AppStorage } from './AppStorage';
-import { readBuildSettings } from './BuildSettings';
-import { ServiceConfiguration } from './ServiceConfiguration';
-import { runStartSequence } from './startSequence';
-import { translationReader } from './translationFiles';
+import { ApiCalls } from '../core/ApiCalls';
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { AppStorage } from '../core/AppStorage';
+import { readBuildSettings } from '../core/BuildSettings';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import { runStartSequence } from '../core/startSequence';
+import { translationReader } from '../core/translationFiles';
 
 const FALLBACK_LANGUAGE = 'en';
+
+// English is read at every start (the fallback): its file is asked for as soon as the entry runs,
+// while the splash is drawn and the starting language is read.
+const readTranslations = translationReader();
+void readTranslations(FALLBACK_LANGUAGE).catch(() => undefined);
 
 /**
  * Prepares the platform and the process-wide objects; waited for before anything is drawn.
@@ -45,7 +50,7 @@ export async function main(startApplication: () => void | Promise<void> = () => 
       setInitialLocale: () => AppLocalizations.setInitialLocale(deviceLanguage),
       // The current language and the fallback; another language is read when it is chosen.
       loadTranslations: () =>
-        AppLocalizations.loadTranslations(translationReader(), [AppLocalizations.currentLanguage, FALLBACK_LANGUAGE]),
+        AppLocalizations.loadTranslations(readTranslations, [AppLocalizations.currentLanguage, FALLBACK_LANGUAGE]),
       startApplication: () => (configured ? startApplication() : undefined),
       prepareFirstScreen: () => loadFonts(AppLocalizations.isSelectedLanguageRTL),
     },
@@ -55,12 +60,14 @@ export async function main(startApplication: () => void | Promise<void> = () => 
 
 type ShellModule = typeof import('./AppShell');
 
-// On the web the shell is its own file, fetched while the start sequence runs, together with the
-// login screen that most starts end on.
-const loadShell = (): Promise<ShellModule> => {
-  void import('../identity/LoginScreen').catch(() => undefined);
-  return import('./AppShell');
-};
+/**
+ * The shell, the first screen and the settings load are part of the entry file, but their modules
+ * run only when asked for: after the splash is drawn, while the translations and fonts load.
+ */
+function shell(): ShellModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not at import
+  return require('./AppShell') as ShellModule;
+}
 
 type Phase =
   | { kind: 'starting' }
@@ -72,7 +79,7 @@ type Phase =
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
  * shell loads, then the application. A build without its back end's settings shows which one is
- * missing instead; a shell that cannot be loaded shows a retry.
+ * missing instead; a start that fails shows a retry.
  */
 export function Root(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
@@ -85,18 +92,15 @@ export function Root(): React.ReactElement {
         .finally(() => setPhase({ kind: 'paymentFinished' }));
       return;
     }
-    const shell = loadShell();
-    shell.catch(() => undefined);
-    // The settings request starts as soon as the language is known and the shell's code is here.
-    void main(() => shell.then((module) => void module.AppObjects.start()))
-      .then(async () => {
+    // The settings request starts as soon as the language and its texts are known.
+    void main(() => void shell().AppObjects.start())
+      .then(() => {
         const setting = ServiceConfiguration.missingSetting;
         if (setting !== undefined) {
           setPhase({ kind: 'unconfigured', setting });
           return;
         }
-        const module = await shell;
-        setPhase({ kind: 'ready', Shell: module.default });
+        setPhase({ kind: 'ready', Shell: shell().default });
       })
       .catch((error: unknown) => {
         console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);

@@ -1,19 +1,9 @@
-// The application object, the shell it draws and the route table: the composition root, the one
-// module of the core that knows the features, because it wires them together. The start file loads
-// it as a separate chunk while the start sequence runs.
-import {
-  CommonActions,
-  DefaultTheme,
-  NavigationContainer,
-  useNavigation,
-  useRoute,
-  type LinkingOptions,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+// The application object, the shell it draws and the route table: the composition root, above the
+// features, because it wires them together. It starts with the entry file, with the first screen
+// (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -41,31 +31,33 @@ import { SignedInGate } from '../home/SignedInGate';
 import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
-import { THEME_PRIMARY_COLOR } from '../theme/AppColors';
 import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
+import { iconDownloaders } from '../ui/iconDownloaders';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
-import { LoggerWithTag } from './AppLogger';
-import { AppLocalizations, t } from './AppLocalizations';
-import { AppModel } from './AppModel';
+import { LoggerWithTag } from '../core/AppLogger';
+import { AppLocalizations, t } from '../core/AppLocalizations';
+import { AppModel } from '../core/AppModel';
 import {
   AppNavigator,
+  CommonActions,
   navigationRef,
   PAGE_NAMES,
   ROUTE_NAMES,
-  UNDER_CONSTRUCTION,
   type RouteParams,
   UNNAMED_PAGES,
-} from './AppNavigator';
-import { AppsFlyer, initAppsFlyer } from './AppsFlyer';
-import { ConnectionHandler } from './ConnectionHandler';
+} from '../core/AppNavigator';
+import { AppsFlyer, initAppsFlyer } from '../core/AppsFlyer';
+import { ConnectionHandler } from '../core/ConnectionHandler';
+import { initPlatformState } from '../core/DeepLinkSetup';
+import { ScreenViewReporter } from '../core/ScreenViews';
+import { useScreenNavigation, useScreenRoute } from '../core/ScreenNavigation';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { sessionSync } from '../platform/storage/SessionSync';
-import { initPlatformState } from './DeepLinkSetup';
-import { ScreenViewReporter } from './ScreenViews';
-import { ServiceConfiguration } from './ServiceConfiguration';
-import { Stack } from './Stack';
-import { UNDER_CONSTRUCTION_TITLE, UnderConstructionScreen } from './UnderConstructionScreen';
+import { LoginScreen } from '../identity/LoginScreen';
+import { AppPages } from './AppPages';
+import { sessionRecords } from './sessionRecords';
 
 type ScreenComponent = React.ComponentType<object>;
 
@@ -165,8 +157,8 @@ function guardedPage<A extends object>(
   watch: ChangeNotifier = unchanging,
 ): ScreenComponent {
   return function GuardedPage() {
-    const route = useRoute();
-    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    const route = useScreenRoute();
+    const navigation = useScreenNavigation();
     useListenable(watch);
     const args = requirement(route.params as RouteParams);
     const missing = args === undefined;
@@ -239,8 +231,6 @@ function CardPaymentRoute({ pending, paymentMethodId }: { pending: PendingPaymen
   );
 }
 
-// The login screen is what most starts end on: its code is fetched while the settings load.
-const LoginScreen = lazyScreen(() => import('../identity/LoginScreen'));
 const SettingsScreen = lazyScreen(() => import('../side-menu/SettingsScreen'));
 const EditProfileScreen = lazyScreen(() => import('../profile/EditProfileScreen'));
 const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
@@ -250,7 +240,7 @@ const ContactUsScreen = lazyScreen(() => import('../contact-us/ContactUsScreen')
 /** The process-wide objects of the application: the session model, the settings load and its clients. */
 export class AppObjects {
   readonly logger = new LoggerWithTag('AppState');
-  readonly appModel = new AppModel();
+  readonly appModel = new AppModel(sessionRecords);
   /** A login or registration waiting for its one-time code; in memory only. */
   readonly pendingLogin = new PendingLogin();
   /** Unpaid bookings and their payment sessions, kept on the device. */
@@ -299,11 +289,26 @@ export class AppObjects {
   );
 
   constructor() {
-    LoginScreen.preload();
     pendingPaymentsHolder.current = this.pendingPayments;
     void this.pendingPayments.load();
     AppModel.current = this.appModel;
     AppsFlyer.shared = this.appsFlyer;
+    const appModel = this.appModel;
+    // The link pictures carry the bearer header only with a valid session.
+    iconDownloaders.make = (folder, files) =>
+      import('../file/DownloadFileClient').then(
+        ({ DownloadFileClient }) =>
+          new DownloadFileClient(
+            {
+              get token() {
+                return appModel.isLoggedIn ? appModel.token : undefined;
+              },
+            },
+            new LoggerWithTag('URLListWidgetState'),
+            folder,
+            files,
+          ),
+      );
     AccountDeletionHelper.shared = this.accountDeletionHelper;
     UrlLauncher.shared = new UrlLauncher({
       browser: appBrowser,
@@ -409,23 +414,6 @@ export class AppObjects {
   }
 }
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: THEME_PRIMARY_COLOR, background: 'transparent', card: 'transparent' },
-};
-
-// Browser addresses: "/login" for the route "/login"; any other address is under construction.
-const linking: LinkingOptions<Record<string, object | undefined>> = {
-  prefixes: [],
-  config: {
-    initialRouteName: '/',
-    screens: {
-      ...Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, name === '/' ? '' : name.slice(1)])),
-      [UNDER_CONSTRUCTION]: '*',
-    },
-  },
-};
-
 /** The application object: lives as long as the process and starts the work other features attach. */
 export function MyApp(): React.ReactElement {
   // Usually made and started by the start file already; the settings load runs once either way.
@@ -497,33 +485,11 @@ export function MyApp(): React.ReactElement {
       />
       <DirectionView direction="ltr" style={styles.fill}>
         <PendingLoginProvider value={objects.pendingLogin}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={Platform.OS === 'web' ? linking : undefined}
-            documentTitle={{ formatter: () => 'ORVELLA' }}
-            onReady={() => objects.screenViews.stateChanged(navigationRef.getRootState())}
-            onStateChange={(state) => objects.screenViews.stateChanged(state)}
-          >
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={({ route }: { route: { params?: object } }) => ({
-                headerShown: false,
-                contentStyle: styles.transparent,
-                // A page opened with { instant: true } appears without a transition.
-                animation: (route.params as { instant?: boolean } | undefined)?.instant ? 'none' : 'slide_from_right',
-              })}
-            >
-              {Object.entries(routeScreens).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-              <Stack.Screen
-                name={UNDER_CONSTRUCTION}
-                component={UnderConstructionScreen}
-                options={{ title: UNDER_CONSTRUCTION_TITLE }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppPages
+            routeScreens={routeScreens}
+            screenViews={objects.screenViews}
+            controller={objects.settingsController}
+          />
         </PendingLoginProvider>
       </DirectionView>
       <DialogHost />
@@ -544,7 +510,6 @@ export default function AppShell(): React.ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  transparent: { backgroundColor: 'transparent' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', gap: 16 },
   loadFailedText: { color: '#E8E8E8', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
   loadFailedButton: {

@@ -1,10 +1,11 @@
 import { FakeKeyValueStore, FakeSecureStore } from '../platform/storage/FakeStores';
 import { captureLog } from '../testing/fakeFetch';
 import { testSettings } from '../testing/settings';
-import { AppLocalizations } from './AppLocalizations';
-import { AppModel } from './AppModel';
-import { AppStorage } from './AppStorage';
-import { ServiceConfiguration } from './ServiceConfiguration';
+import { AppLocalizations } from '../core/AppLocalizations';
+import { AppModel } from '../core/AppModel';
+import { AppStorage } from '../core/AppStorage';
+import { ServiceConfiguration } from '../core/ServiceConfiguration';
+import { sessionRecords } from './sessionRecords';
 
 const login = {
   currency: 'SAR',
@@ -18,7 +19,7 @@ async function model(stored: Record<string, string> = {}) {
   const store = new FakeKeyValueStore(stored);
   const secure = new FakeSecureStore();
   AppStorage.configure(store, secure);
-  const appModel = new AppModel();
+  const appModel = new AppModel(sessionRecords);
   await appModel.load();
   return { appModel, store, secure };
 }

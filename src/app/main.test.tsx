@@ -6,7 +6,7 @@ import { Root } from './main';
 // The shell is not needed to see what an unconfigured build shows.
 jest.mock('./AppShell', () => ({ __esModule: true, default: () => null, AppObjects: { start: jest.fn() } }));
 // Jest runs no bundler chunks: the files are read in place.
-jest.mock('./translationFiles', () => ({
+jest.mock('../core/translationFiles', () => ({
   translationReader: () => async (code: string) => require(`../../assets/locale/localization_${code}.json`),
 }));
 

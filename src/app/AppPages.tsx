@@ -1,0 +1,207 @@
+// The pages of the application: the navigator with the route table, and, in the browser when the
+// application starts on its first screen, that screen drawn before the navigator's code is even
+// fetched. The navigator is mounted once the first screen shows what it waited for (the home or
+// login screen, or the error box), or as soon as a route change is asked for. Its "/" page then
+// stays empty and the first screen, never drawn anew, is shown above it whenever "/" is the top page.
+import type { NavigationState } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppSettingsInitialState,
+  AppSettingsLoadedState,
+  type AppSettingsController,
+} from '../app-settings/AppSettingsController';
+import { t } from '../core/AppLocalizations';
+import { LoggerWithTag } from '../core/AppLogger';
+import { AppNavigator } from '../core/AppNavigator';
+import { ScreenNavigationContext, ScreenRouteContext } from '../core/ScreenNavigation';
+import type { ScreenViewReporter } from '../core/ScreenViews';
+import { useOnce, useRx } from '../observable/hooks';
+import { AppToast } from '../ui/AppToast';
+import { Rx } from '../observable/Rx';
+import { FirstScreenNavigation } from './FirstScreenNavigation';
+import type NavigationShell from './NavigationShell';
+import { loadedNavigationShell, loadNavigationShell } from './navigationShellCode';
+
+type ScreenComponent = React.ComponentType<object>;
+type Shell = typeof NavigationShell;
+
+export interface AppPagesProps {
+  /** Route name → screen; "/" is the first screen. */
+  routeScreens: Record<string, ScreenComponent>;
+  screenViews: ScreenViewReporter;
+  /** The settings load the first screen waits for. */
+  controller: AppSettingsController;
+}
+
+/** The browser was opened at the first screen's address (a deep address needs the navigator at once). */
+function startsAtFirstScreen(): boolean {
+  return typeof window !== 'undefined' && (window.location.pathname === '/' || window.location.pathname === '');
+}
+
+interface ShellCode {
+  shell: Shell | undefined;
+  failed: boolean;
+  retry(): void;
+}
+
+/** The navigator's code: there at once on devices, fetched once (and again after a failure) in the browser. */
+function useNavigationShell(wanted: boolean): ShellCode {
+  const [shell, setShell] = useState<Shell | undefined>(() => loadedNavigationShell);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (!wanted || shell) return undefined;
+    let live = true;
+    loadNavigationShell().then(
+      (loaded) => live && setShell(() => loaded),
+      (error: unknown) => {
+        new LoggerWithTag('AppState').error('The navigator could not be loaded', { error });
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, shell, attempt]);
+  return { shell, failed, retry };
+}
+
+export function AppPages(props: AppPagesProps): React.ReactElement {
+  const [layered] = useState(() => Platform.OS === 'web' && startsAtFirstScreen());
+  return layered ? <LayeredPages {...props} /> : <NavigatorPages {...props} />;
+}
+
+/** The navigator from the start, the first screen on its "/" page (devices, deep browser addresses). */
+function NavigatorPages({ routeScreens, screenViews }: AppPagesProps): React.ReactElement {
+  const { shell: Shell, failed, retry } = useNavigationShell(true);
+  if (Shell) return React.createElement(Shell, { routeScreens, screenViews });
+  return (
+    <View style={styles.waiting} testID="navigator-loading">
+      {failed ? (
+        <>
+          <Text style={styles.failedText} accessibilityRole="alert">
+            {t('general_error')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('retry')}
+            onPress={retry}
+            style={styles.retryButton}
+            testID="navigator-retry"
+          >
+            <Text style={styles.retryText}>{t('retry')}</Text>
+          </Pressable>
+        </>
+      ) : (
+        <ActivityIndicator size="large" color="#C59B5A" />
+      )}
+    </View>
+  );
+}
+
+const none = new Rx<string | undefined>(undefined);
+const EMPTY = () => null;
+/** The key of the first screen drawn before the navigator: the navigator's first "/" page is it. */
+const STARTING = 'starting';
+const FIRST_ROUTE = { key: 'first-screen', name: '/', params: undefined };
+
+interface FirstPage {
+  /** STARTING, or the key of a later "/" page (after a reset to the first screen). */
+  key: string;
+  shown: boolean;
+}
+
+function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps): React.ReactElement {
+  const [wanted, setWanted] = useState(false);
+  const { shell: Shell, failed, retry } = useNavigationShell(wanted);
+  const want = useCallback(() => setWanted(true), []);
+  const [firstPage, setFirstPage] = useState<FirstPage | undefined>({ key: STARTING, shown: true });
+  const startingKey = useRef<string | null>(undefined);
+  const [navigatorScreens] = useState(() => ({ ...routeScreens, '/': EMPTY }));
+  const FirstScreen = routeScreens['/']!;
+
+  useEffect(() => {
+    // What was pressed could not open its page: said so; pressing again tries again.
+    if (failed && AppNavigator.isWaiting) AppToast.showToast(t('general_error'));
+  }, [failed]);
+  useEffect(() => {
+    // A route change that waits mounts the navigator, or fetches its code again after a failure.
+    AppNavigator.whenWaiting(failed ? retry : want);
+    return () => AppNavigator.whenWaiting(undefined);
+  }, [want, failed, retry]);
+
+  // Once the first screen shows what it waited for, the navigator follows after that frame.
+  const state = useRx(controller.state);
+  const error = useRx(state instanceof AppSettingsInitialState ? state.error : none);
+  const settled = state instanceof AppSettingsLoadedState || error !== undefined;
+  useEffect(() => {
+    if (!settled || wanted) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(want, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [settled, wanted, want]);
+
+  const onStateChange = useCallback((stack: NavigationState | undefined) => {
+    const routes = stack?.routes ?? [];
+    const first = routes.find((route) => route.name === '/');
+    const top = routes[stack?.index ?? 0];
+    // The navigator's first "/" page is the first screen already drawn; a later one is drawn anew.
+    if (startingKey.current === undefined) startingKey.current = first?.key ?? null;
+    setFirstPage(
+      first
+        ? { key: first.key === startingKey.current ? STARTING : first.key, shown: top?.key === first.key }
+        : undefined,
+    );
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {Shell && React.createElement(Shell, { routeScreens: navigatorScreens, screenViews, onStateChange })}
+      {firstPage && (
+        <FirstPageLayer key={firstPage.key} shown={firstPage.shown}>
+          <FirstScreen />
+        </FirstPageLayer>
+      )}
+    </View>
+  );
+}
+
+function FirstPageLayer({ shown, children }: { shown: boolean; children: React.ReactNode }): React.ReactElement {
+  const navigation = useOnce(() => new FirstScreenNavigation());
+  useEffect(() => navigation.setFocused(shown), [navigation, shown]);
+  return (
+    <View style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]} aria-hidden={!shown}>
+      <ScreenNavigationContext.Provider value={navigation}>
+        <ScreenRouteContext.Provider value={FIRST_ROUTE}>{children}</ScreenRouteContext.Provider>
+      </ScreenNavigationContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', gap: 16 },
+  failedText: { color: '#E8E8E8', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  retryButton: {
+    minWidth: 120,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: '#F2F2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#1D1D1D', fontSize: 16, fontWeight: '700' },
+  hidden: { display: 'none' },
+});

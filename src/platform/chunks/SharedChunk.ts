@@ -1,0 +1,2 @@
+/** Devices load the application as one bundle: there is no shared chunk to wait for. */
+export function installSharedChunkLoader(): void {}
