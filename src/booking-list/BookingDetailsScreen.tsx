@@ -14,6 +14,7 @@ import { fileSharing } from '../platform/share/FileSharing';
 import { viewCapture } from '../platform/view-capture/ViewCapture';
 import { ReportType } from '../pdf/ReportType';
 import { AppStyle } from '../theme/AppStyle';
+import { embeddedFontCss } from '../theme/fonts';
 import { FlatButton, RoundedButton } from '../ui/AppButtons';
 import { AppIcon } from '../ui/AppIcon';
 import { AppPopUp } from '../ui/AppPopUp';
@@ -149,7 +150,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
       await ready;
       // One frame for the picture to be drawn.
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      const bytes = await viewCapture.captureJpeg(capture);
+      const bytes = await viewCapture.captureJpeg(capture, { fontCss: await embeddedFontCss() });
       const { path, fileName } = sharedTicketPath(booking.id, Date.now());
       await files.write(path, bytes);
       await fileSharing.shareFile({ path, bytes, mimeType: 'image/jpeg', fileName });

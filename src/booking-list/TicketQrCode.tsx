@@ -9,6 +9,7 @@ import { files as deviceFiles } from '../platform/files/Files';
 import type { FilesPort } from '../platform/files/FilesPort';
 import { ScreenBlendImage } from '../platform/image-blend/ScreenBlendImage';
 import { AppStyle } from '../theme/AppStyle';
+import { scannableTint } from './bookingPresentation';
 
 const logger = new LoggerWithTag('BookingDetailsScreenState');
 const files: FilesPort = deviceFiles;
@@ -52,7 +53,14 @@ export function TicketQrCode({ qrCode, bookingId, color, size, onSettled }: Tick
 
   if (picture.uri) {
     return (
-      <ScreenBlendImage uri={picture.uri} color={color} size={size} label={t('qr_scan_hint')} testID="ticket-qr" />
+      <ScreenBlendImage
+        uri={picture.uri}
+        color={scannableTint(color)}
+        frameColor={color}
+        size={size}
+        label={t('qr_scan_hint')}
+        testID="ticket-qr"
+      />
     );
   }
   return (

@@ -1,15 +1,30 @@
 import React from 'react';
 
-import type { ScreenBlendImageProps } from './ScreenBlendImagePort';
+import { FRAME_WIDTH, type ScreenBlendImageProps } from './ScreenBlendImagePort';
 
 /** CSS `mix-blend-mode: screen` over the colour. */
-export function ScreenBlendImage({ uri, color, size, label, testID }: ScreenBlendImageProps): React.ReactElement {
+export function ScreenBlendImage({
+  uri,
+  color,
+  size,
+  label,
+  frameColor,
+  testID,
+}: ScreenBlendImageProps): React.ReactElement {
   return React.createElement(
     'div',
     {
       'data-testid': testID,
       'data-tint': color,
-      style: { width: size, height: size, backgroundColor: color, isolation: 'isolate', flexShrink: 0 },
+      'data-frame': frameColor,
+      style: {
+        width: size,
+        height: size,
+        backgroundColor: color,
+        isolation: 'isolate',
+        flexShrink: 0,
+        ...(frameColor ? { border: `${FRAME_WIDTH}px solid ${frameColor}`, borderRadius: 4 } : {}),
+      },
     },
     React.createElement('img', {
       src: uri,
