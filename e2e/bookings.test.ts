@@ -275,6 +275,15 @@ for (const { code: language, locale } of LANGUAGES) {
           inversionAttempts: 'dontInvert',
         });
         expect(read?.data, `${id} (${colour}, modules ${tint})`).toBe(expected);
+        // The share button covers none of the ticket's buttons, wherever they are scrolled to.
+        for (const button of ['ticket-cancel', 'ticket-add-to-calendar', 'ticket-view-invoice']) {
+          if ((await page.getByTestId(button).count()) === 0) continue;
+          await page.getByTestId(button).scrollIntoViewIfNeeded();
+          const a = (await page.getByTestId(button).boundingBox())!;
+          const b = (await page.getByTestId('ticket-share').boundingBox())!;
+          const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+          expect(apart, `${button} of ${id} is not under the share button`).toBe(true);
+        }
         if (id === 'BK-DEMO0004') await app.screenshot(`ticket-in-progress-${language}`);
         await page.getByTestId('app-bar-back').click();
       }

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { t } from '../../core/AppLocalizations';
+import { AppLocalizations, t } from '../../core/AppLocalizations';
 import { ServiceConfiguration } from '../../core/ServiceConfiguration';
 import { captchaRequest } from './CaptchaRequest';
 import { CaptchaWebView } from './CaptchaWebView';
@@ -38,6 +38,7 @@ export function CaptchaScreen(): React.ReactElement {
     <SafeAreaView style={styles.screen} testID="captcha-screen">
       <CaptchaWebView
         url={ServiceConfiguration.captchaUrl}
+        language={AppLocalizations.currentLanguage}
         title={t('captcha_title')}
         onMessage={onMessage}
         onLoadStart={() => setLoading(true)}

@@ -82,7 +82,7 @@ describe('CustomMobileField', () => {
     await fireEvent.press(screen.getByTestId('country-TR'));
 
     await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
-    expect(screen.getByTestId('mobile-field-country')).toHaveTextContent('🇹🇷\u200E+90');
+    expect(screen.getByTestId('mobile-field-country')).toHaveTextContent('🇹🇷\u2066+90\u2069');
     expect(onChanged).toHaveBeenLastCalledWith({
       countryCode: 'TR',
       dialCode: '+90',
