@@ -93,6 +93,8 @@ export function CustomMobileField({
   const onChangeText = (value: string) => {
     const digits = digitsOnly(value);
     setText(digits);
+    // A shown error goes as soon as the number is right (a new error waits for the next check).
+    if (invalid && isValidNumber(country, digits)) setInvalid(false);
     onChanged?.(reportNumber(country, digits));
   };
 
@@ -103,6 +105,7 @@ export function CustomMobileField({
     );
     if (chosen === undefined || chosen === country) return;
     setCountry(chosen);
+    if (invalid && isValidNumber(chosen, text)) setInvalid(false);
     onChanged?.(reportNumber(chosen, text));
   };
 
