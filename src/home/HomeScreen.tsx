@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,11 +38,23 @@ interface TabEntry {
  */
 export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): React.ReactElement {
   const route = useRoute();
+  const navigation = useNavigation();
   useRx(AppLocalizations.language);
   const insets = useSafeAreaInsets();
-  const [currentTabIndex, setCurrentTabIndex] = useState(() =>
-    tabIndexOf(initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex),
-  );
+  const requestedTab = initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex;
+  const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndexOf(requestedTab));
+  // Home already open and sent to a tab again (e.g. back from a cancelled payment to the booking
+  // list): the tab follows the address.
+  const requestedIndex = requestedTab === undefined ? undefined : tabIndexOf(requestedTab);
+  useEffect(() => {
+    if (requestedIndex !== undefined) setCurrentTabIndex(requestedIndex);
+  }, [requestedIndex, route.params]);
+  // A tapped tab is written into the address too (replacing it), so that the address, a reload and a
+  // later return to home all name the tab on screen.
+  const selectTab = (index: number) => {
+    setCurrentTabIndex(index);
+    if (initialTabIndex === undefined) navigation.setParams({ initialTabIndex: index });
+  };
   // The deletion status is checked once when home starts (not waited for).
   useEffect(() => {
     AccountDeletionHelper.shared?.getDeletionMasterData().catch((error: unknown) => {
@@ -106,7 +118,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                 aria-selected={selected}
                 accessibilityLabel={item.label}
                 testID={item.testID}
-                onPress={() => setCurrentTabIndex(index)}
+                onPress={() => selectTab(index)}
                 style={styles.entry}
               >
                 <View style={styles.icon}>
