@@ -325,6 +325,10 @@ test('a price answered 500 shows the server text and no summary', async ({ app, 
   await expect(page.getByTestId('toast')).toHaveText('Prices are being updated');
   await expect(page.getByTestId('price-summary')).toHaveCount(0);
   await expect(page.getByTestId('booking-confirm-dimmed')).toBeVisible();
+  // The toast stands above the confirm button, not over it.
+  const toast = (await page.getByTestId('toast').boundingBox())!;
+  const button = (await page.getByTestId('booking-confirm-dimmed').boundingBox())!;
+  expect(toast.y + toast.height).toBeLessThanOrEqual(button.y);
 });
 
 test('tap on a slot, "done", price on screen: time beyond the server answer', async ({ app, page, backEnd }) => {

@@ -304,6 +304,12 @@ for (const { code: language, locale } of LANGUAGES) {
       });
       await page.getByTestId('ticket-cancel').click();
       await expect(page.getByTestId('toast')).toHaveText('Refused by the desk');
+      // The toast leaves the buttons fixed at the bottom free.
+      for (const button of ['ticket-share']) {
+        const a = (await page.getByTestId(button).boundingBox())!;
+        const b = (await page.getByTestId('toast').boundingBox())!;
+        expect(a.y + a.height <= b.y || b.y + b.height <= a.y, `the toast is not over ${button}`).toBe(true);
+      }
       await expect(page.getByTestId('app-popup')).toHaveCount(0);
       await expect(page.getByTestId('ticket-cancel')).toBeVisible();
 

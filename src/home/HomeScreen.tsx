@@ -45,10 +45,11 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
   const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndexOf(requestedTab));
   // Home already open and sent to a tab again (e.g. back from a cancelled payment to the booking
   // list): the tab follows the address.
-  const requestedIndex = requestedTab === undefined ? undefined : tabIndexOf(requestedTab);
-  useEffect(() => {
-    if (requestedIndex !== undefined) setCurrentTabIndex(requestedIndex);
-  }, [requestedIndex, route.params]);
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (seenParams !== route.params) {
+    setSeenParams(route.params);
+    if (requestedTab !== undefined) setCurrentTabIndex(tabIndexOf(requestedTab));
+  }
   // A tapped tab is written into the address too (replacing it), so that the address, a reload and a
   // later return to home all name the tab on screen.
   const selectTab = (index: number) => {
