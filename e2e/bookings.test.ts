@@ -430,8 +430,9 @@ for (const { code: language, locale } of LANGUAGES) {
       await page.getByTestId('app-bar-back').click();
       await backEnd.fault({ path: LIST, drop: true });
       await page.reload();
-      // The list tab loads when it is shown: its failure shows the connection popup, then the kept copy.
-      await page.getByTestId('home-tab-booking-list').click();
+      // The address names the list tab (the tab tapped before), so the list loads at once: its failure
+      // shows the connection popup, then the kept copy.
+      await expect(page).toHaveURL(/initialTabIndex=1/);
       await expect(page.getByTestId('booking-list-valid-as-of')).toBeAttached();
       await closeConnectionPopup(page);
       const stamp = page.getByTestId('booking-list-valid-as-of');

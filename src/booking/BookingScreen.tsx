@@ -308,6 +308,7 @@ function BookingForm({
 }: BookingFormProps): React.ReactElement {
   const { metaData } = state;
   const scroll = useRef<ScrollView>(null);
+  const showSummary = useRef(false);
   const now = new Date();
   const lastDay = new Date(now.getTime() + metaData.bookingMaxDateInDays * DAY_MS);
   const find = <T extends { id: string }>(items: readonly T[], id?: string) => items.find((item) => item.id === id);
@@ -342,6 +343,12 @@ function BookingForm({
     <ScrollView
       {...NonElasticScrollBehavior}
       ref={scroll}
+      // The form grows under a new price once it is laid out: scroll then, to its new end.
+      onContentSizeChange={() => {
+        if (!showSummary.current) return;
+        showSummary.current = false;
+        scroll.current?.scrollToEnd({ animated: true });
+      }}
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
     >
@@ -397,7 +404,10 @@ function BookingForm({
           style={styles.summary}
           testID="price-summary"
           // A new price is brought into view: it would otherwise sit below the fold, above the button.
-          onLayout={() => scroll.current?.scrollToEnd({ animated: true })}
+          onLayout={() => {
+            showSummary.current = true;
+            requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+          }}
           key={summaryKey(summary)}
         >
           {priceSummaryRows(summary).map((row) => (
