@@ -216,14 +216,56 @@ test('raising the quantity after a slot clears it and confirming stops at the da
   await openDay(page);
   await chooseSlot(page);
   await expect(page.getByTestId('price-summary')).toBeVisible();
+  await expect(page.getByTestId('price-total')).toContainText('92.00');
   await pick(page, 'booking-quantity', 2);
   await expect(page.getByTestId('booking-date-text')).toHaveText('When is your booking?');
   expect(await paths(backEnd, PRICING)).toHaveLength(1);
-  // The old price stays and the button with it, but the form stops at the empty date.
-  await page.getByTestId('booking-confirm').click();
-  await expect(page.getByTestId('booking-date-error')).toHaveText('This field is required.');
+  // The price for one vehicle is not shown next to three, and there is nothing to confirm.
+  await expect(page.getByTestId('price-summary')).toHaveCount(0);
+  await expect(page.getByTestId('booking-confirm')).toHaveCount(0);
+  await page.getByTestId('booking-confirm-dimmed').click();
   expect(await paths(backEnd, CONFIRM)).toHaveLength(0);
-  await expectAccessible(page, 'date error');
+  await openDay(page);
+  await chooseSlot(page);
+  // Three four-seat vehicles: 240 less 10 %, plus VAT.
+  await expect(page.getByTestId('price-total')).toContainText('248.40');
+  await expectAccessible(page, 'price after a new quantity');
+});
+
+test.describe('on a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"done" brings the price into view above the confirm button; a new choice clears it until its price comes', async ({
+    app,
+    page,
+    backEnd,
+  }) => {
+    await openBooking(app, page, backEnd);
+    await pick(page, 'booking-location', 0);
+    await pick(page, 'booking-vehicle-type', 0);
+    await pick(page, 'booking-payment-method', 0);
+    await openDay(page);
+    await chooseSlot(page);
+    const total = page.getByTestId('price-total');
+    await expect(total).toBeInViewport({ ratio: 1 });
+    const confirm = (await page.getByTestId('booking-confirm').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const box = (await total.boundingBox())!;
+        return box.y + box.height <= confirm.y;
+      })
+      .toBe(true);
+    await app.screenshot('price-summary-in-view-390');
+
+    // A slower price: while it is asked for, no price at all is shown.
+    await backEnd.fault({ path: PRICING, delayMs: 1500, times: 1 });
+    await pick(page, 'booking-vehicle-type', 1);
+    await expect(page.getByTestId('price-summary')).toHaveCount(0);
+    await expect(page.getByTestId('booking-confirm')).toHaveCount(0);
+    // Six seats: 120 SAR plus VAT.
+    await expect(total).toContainText('138.00');
+    await expect(total).toBeInViewport({ ratio: 1 });
+  });
 });
 
 test('a slot filled by another booking meanwhile: the server text, and the button again', async ({
@@ -283,6 +325,10 @@ test('a price answered 500 shows the server text and no summary', async ({ app, 
   await expect(page.getByTestId('toast')).toHaveText('Prices are being updated');
   await expect(page.getByTestId('price-summary')).toHaveCount(0);
   await expect(page.getByTestId('booking-confirm-dimmed')).toBeVisible();
+  // The toast stands above the confirm button, not over it.
+  const toast = (await page.getByTestId('toast').boundingBox())!;
+  const button = (await page.getByTestId('booking-confirm-dimmed').boundingBox())!;
+  expect(toast.y + toast.height).toBeLessThanOrEqual(button.y);
 });
 
 test('tap on a slot, "done", price on screen: time beyond the server answer', async ({ app, page, backEnd }) => {

@@ -1,4 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
@@ -49,6 +52,97 @@ async function decodePicture(page: Page, dataUrl: string): Promise<string | unde
 async function decodeScreenshot(page: Page, locator: Locator): Promise<string | undefined> {
   const png = await locator.screenshot();
   return decodePicture(page, 'data:image/png;base64,' + png.toString('base64'));
+}
+
+/**
+ * The text of a picture as Tesseract reads it (English, or Arabic with English for the ids),
+ * whitespace runs made single spaces.
+ */
+function ocr(bytes: Buffer, language: string): string {
+  const file = path.join(os.tmpdir(), `ticket-${process.pid}-${Date.now()}.png`);
+  fs.writeFileSync(file, bytes);
+  try {
+    const text = execFileSync(
+      'tesseract',
+      [file, 'stdout', '-l', language === 'ar' ? 'ara+eng' : 'eng', '--psm', '4'],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    );
+    return text.replace(/\s+/g, ' ');
+  } finally {
+    fs.rmSync(file, { force: true });
+  }
+}
+
+/**
+ * The ticket's details (the picture's lower half, below the QR code) as dark text on white: every
+ * pixel clearly lighter than the black ticket (white, grey, gold and green text) becomes black.
+ */
+async function textLayer(page: Page, dataUrl: string): Promise<Buffer> {
+  const png = await page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const top = Math.round(image.naturalHeight * 0.55);
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight - top;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, -top);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    const data = pixels.data;
+    for (let i = 0; i < data.length; i += 4) {
+      const ink = 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]! > 70 ? 0 : 255;
+      data[i] = data[i + 1] = data[i + 2] = ink;
+    }
+    context.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/png').split(',')[1]!;
+  }, dataUrl);
+  return Buffer.from(png, 'base64');
+}
+
+/**
+ * The hues of the QR code in a picture of the ticket (its upper half): of its modules (the pixels
+ * of middle darkness, neither the black ticket nor the white code) and of its frame (the first
+ * coloured pixel down the middle).
+ */
+async function qrPixels(page: Page, dataUrl: string): Promise<{ dark: string; frame: string }> {
+  return page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const at = (x: number, y: number) =>
+      [0, 1, 2].map((c) => data[(y * width + x) * 4 + c]!) as [number, number, number];
+    const light = ([r, g, b]: number[]) => 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    const hue = ([r, g, b]: number[]) => {
+      if (Math.max(r!, g!, b!) - Math.min(r!, g!, b!) < 30) return 'grey';
+      return r! > g! && g! > b! && g! > 0.6 * r! ? 'gold' : 'other';
+    };
+    const counts: Record<string, number> = {};
+    for (let y = 0; y < height / 2; y += 2)
+      for (let x = 0; x < width; x += 2) {
+        const p = at(x, y);
+        if (light(p) > 60 && light(p) < 140) counts[hue(p)] = (counts[hue(p)] ?? 0) + 1;
+      }
+    const dark = Object.entries(counts).sort((x, y) => y[1] - x[1])[0]?.[0] ?? 'none';
+    let frame = 'none';
+    for (let y = 0; y < height / 2; y++) {
+      const p = at(Math.round(width / 2), y);
+      if (light(p) > 60) {
+        frame = hue(p);
+        break;
+      }
+    }
+    return { dark, frame };
+  }, dataUrl);
 }
 
 /** The code the back end put into a booking's QR picture. */
@@ -125,7 +219,7 @@ for (const { code: language, locale } of LANGUAGES) {
       await card(page, 'BK-DEMO0002').click();
       const qr = page.getByTestId('ticket-qr');
       await expect(qr.locator('img')).toHaveJSProperty('complete', true);
-      await expect(qr).toHaveAttribute('data-tint', '#C59B5A');
+      await expect(qr).toHaveAttribute('data-frame', '#C59B5A');
       const expected = await ticketCode(page, backEnd, token, 'BK-DEMO0002');
       expect(expected).toMatch(/^TKT-[0-9A-F]{12}$/);
       await expect.poll(() => decodeScreenshot(page, qr)).toBe(expected);
@@ -135,8 +229,64 @@ for (const { code: language, locale } of LANGUAGES) {
       // An unpaid ticket is tinted red.
       await page.getByTestId('app-bar-back').click();
       await card(page, 'BK-DEMO0003').click();
-      await expect(page.getByTestId('ticket-qr')).toHaveAttribute('data-tint', '#E43D30');
+      await expect(page.getByTestId('ticket-qr')).toHaveAttribute('data-frame', '#E43D30');
       await expect(page.getByTestId('ticket-view-invoice')).toHaveCount(0);
+    });
+
+    test('the QR code of every status keeps its colour and scans from a screenshot as it is', async ({
+      app,
+      page,
+      backEnd,
+    }) => {
+      const token = await openList(app, page, backEnd, language);
+      // Booked and paid, booked unpaid, in progress, closed, expired, cancelled.
+      const tickets: [string, string][] = [
+        ['BK-DEMO0002', '#C59B5A'],
+        ['BK-DEMO0003', '#E43D30'],
+        ['BK-DEMO0004', '#EDC92C'],
+        ['BK-DEMO0001', '#979796'],
+        ['BK-DEMO0005', '#E43D30'],
+        ['BK-DEMO0006', '#E43D30'],
+      ];
+      for (const [id, colour] of tickets) {
+        await card(page, id).click();
+        const qr = page.getByTestId('ticket-qr');
+        await expect(qr.locator('img')).toHaveJSProperty('complete', true);
+        await expect(qr).toHaveAttribute('data-frame', colour);
+        const tint = (await qr.getAttribute('data-tint'))!;
+        const expected = await ticketCode(page, backEnd, token, id);
+        // The screenshot as a camera would see it: no thresholding of our own, jsQR's own binariser.
+        const png = await qr.screenshot();
+        const pixels = await page.evaluate(
+          async (url) => {
+            const image = new Image();
+            image.src = url;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+            const context = canvas.getContext('2d')!;
+            context.drawImage(image, 0, 0);
+            const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+            return { data: Array.from(data), width, height };
+          },
+          'data:image/png;base64,' + png.toString('base64'),
+        );
+        const read = jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height, {
+          inversionAttempts: 'dontInvert',
+        });
+        expect(read?.data, `${id} (${colour}, modules ${tint})`).toBe(expected);
+        // The share button covers none of the ticket's buttons, wherever they are scrolled to.
+        for (const button of ['ticket-cancel', 'ticket-add-to-calendar', 'ticket-view-invoice']) {
+          if ((await page.getByTestId(button).count()) === 0) continue;
+          await page.getByTestId(button).scrollIntoViewIfNeeded();
+          const a = (await page.getByTestId(button).boundingBox())!;
+          const b = (await page.getByTestId('ticket-share').boundingBox())!;
+          const apart = a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+          expect(apart, `${button} of ${id} is not under the share button`).toBe(true);
+        }
+        if (id === 'BK-DEMO0004') await app.screenshot(`ticket-in-progress-${language}`);
+        await page.getByTestId('app-bar-back').click();
+      }
     });
 
     test('cancelling shows the terms, cancels and reloads the list; a refusal changes nothing', async ({
@@ -154,6 +304,12 @@ for (const { code: language, locale } of LANGUAGES) {
       });
       await page.getByTestId('ticket-cancel').click();
       await expect(page.getByTestId('toast')).toHaveText('Refused by the desk');
+      // The toast leaves the buttons fixed at the bottom free.
+      for (const button of ['ticket-share']) {
+        const a = (await page.getByTestId(button).boundingBox())!;
+        const b = (await page.getByTestId('toast').boundingBox())!;
+        expect(a.y + a.height <= b.y || b.y + b.height <= a.y, `the toast is not over ${button}`).toBe(true);
+      }
       await expect(page.getByTestId('app-popup')).toHaveCount(0);
       await expect(page.getByTestId('ticket-cancel')).toBeVisible();
 
@@ -185,8 +341,47 @@ for (const { code: language, locale } of LANGUAGES) {
       expect(file.suggestedFilename()).toMatch(/^BK-DEMO0002-\d{13}\.jpg$/);
       const bytes = fs.readFileSync(await file.path());
       expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
-      const decoded = await decodePicture(page, 'data:image/jpeg;base64,' + bytes.toString('base64'));
+      const picture = 'data:image/jpeg;base64,' + bytes.toString('base64');
+      // Kept as a PNG beside the screenshots, to be looked at.
+      const png = await page.evaluate(async (url) => {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        return canvas.toDataURL('image/png').split(',')[1]!;
+      }, picture);
+      fs.mkdirSync('e2e/artifacts/screenshots', { recursive: true });
+      fs.writeFileSync(`e2e/artifacts/screenshots/shared-ticket-${language}.png`, Buffer.from(png, 'base64'));
+      const decoded = await decodePicture(page, picture);
       expect(decoded).toBe(await ticketCode(page, backEnd, token, 'BK-DEMO0002'));
+      // Its QR code keeps the ticket's colour: gold modules (darkened to scan) in a gold frame.
+      expect(await qrPixels(page, picture)).toEqual({ dark: 'gold', frame: 'gold' });
+
+      // The text reads as on screen: words, spaces, commas and the time's colon where they belong.
+      const text = ocr(await textLayer(page, picture), language);
+      const shownDate = (await page.getByTestId('ticket-date').textContent())!;
+      // Letters OCR takes for one another in this font (O, Q and 0; @ and ©) count as one; direction
+      // marks are dropped. Spaces, commas and colons stay as they are.
+      const plain = (value: string) =>
+        value
+          .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+          .replace(/[OQ]/g, '0')
+          .replace(/©/g, '@')
+          .split(/\s+/)
+          .filter(Boolean)
+          .join(' ');
+      // The id's run of O and 0 in a row is read one too long or short at times.
+      expect(plain(text)).toMatch(/BK-DEM0{3,5}2/);
+      for (const phrase of [
+        shownDate,
+        tr(language, 'payment_status'),
+        tr(language, 'vehicle_type'),
+        tr(language, 'payment_method'),
+      ]) {
+        expect(plain(text), `"${phrase}" in the shared picture`).toContain(plain(phrase));
+      }
     });
 
     test('the invoice opens as a PDF; a refusal shows its text and "reload" recovers', async ({
@@ -235,8 +430,9 @@ for (const { code: language, locale } of LANGUAGES) {
       await page.getByTestId('app-bar-back').click();
       await backEnd.fault({ path: LIST, drop: true });
       await page.reload();
-      // The list tab loads when it is shown: its failure shows the connection popup, then the kept copy.
-      await page.getByTestId('home-tab-booking-list').click();
+      // The address names the list tab (the tab tapped before), so the list loads at once: its failure
+      // shows the connection popup, then the kept copy.
+      await expect(page).toHaveURL(/initialTabIndex=1/);
       await expect(page.getByTestId('booking-list-valid-as-of')).toBeAttached();
       await closeConnectionPopup(page);
       const stamp = page.getByTestId('booking-list-valid-as-of');

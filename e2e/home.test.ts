@@ -49,6 +49,14 @@ test('the home address with a tab index opens that tab; a bad index opens the fi
   await expect(shown('booking-list-tab')).toBeVisible();
   await app.open('/home?initialTabIndex=x');
   await expect(shown('home-tab-book')).toHaveAttribute('aria-selected', 'true');
+
+  // A tapped tab and the address agree, also after a reload.
+  await shown('home-tab-pickup').click();
+  await expect(page).toHaveURL(/initialTabIndex=2/);
+  await page.reload();
+  await expect(shown('home-tab-pickup')).toHaveAttribute('aria-selected', 'true');
+  await shown('home-tab-book').click();
+  await expect(page).toHaveURL(/initialTabIndex=0/);
 });
 
 test('the home and booking addresses without a session open the login screen', async ({ app, page }) => {

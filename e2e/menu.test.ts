@@ -103,6 +103,13 @@ for (const language of LANGUAGES) {
       await expect(page).toHaveURL(/\/login$|\/$/);
       await page.goBack();
       await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      // Further back lie the pages opened before (the FAQ among them): signed out, none of them shows.
+      for (let step = 0; step < 3; step++) {
+        await page.goBack();
+        await expect(page).not.toHaveURL(/\/faq/);
+        await expect(page.getByTestId('section-screen-faq')).toHaveCount(0);
+        await expect(page.getByTestId('home-screen')).toHaveCount(0);
+      }
     });
 
     test('settings: an unchanged "confirm" closes; another language rebuilds from the start', async ({

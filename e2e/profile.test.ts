@@ -114,6 +114,14 @@ for (const language of LANGUAGES) {
             .evaluate((n) => n.querySelector('img')?.getAttribute('src') ?? getComputedStyle(n).backgroundImage),
         )
         .toContain('blob:');
+
+      // The deletion popup greets the new name, as does the services tab, without a new login.
+      await page.getByTestId('menu-account-settings').click();
+      await page.getByTestId('settings-delete-account').click();
+      const dialog = page.getByTestId('delete-account-dialog');
+      await expect(dialog).toContainText('Yunus Rahman, ');
+      await expect(dialog).not.toContainText('Yusuf');
+      await app.screenshot(`deletion-popup-renamed-${code}`);
     });
   });
 }

@@ -209,6 +209,15 @@ for (const language of ['en', 'ar'] as const) {
       // The dialog takes its role once its fade-in has ended.
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'number change');
+      // The phone field fits inside the popup, and the dial code reads "+966" in either direction.
+      const card = (await page.getByTestId('edit-mobile-popup').getByTestId('app-popup').boundingBox())!;
+      const input = (await page.getByTestId('edit-mobile-field').boundingBox())!;
+      expect(input.x).toBeGreaterThanOrEqual(card.x);
+      expect(input.x + input.width).toBeLessThanOrEqual(card.x + card.width);
+      const dial = page.getByTestId('edit-mobile-field-dial-code');
+      expect(await dial.evaluate((node) => getComputedStyle(node).direction)).toBe('ltr');
+      await expect(dial).toHaveText('\u2066+966\u2069');
+      await app.screenshot(`edit-mobile-popup-${language}`);
       await typeInto(page.getByTestId('edit-mobile-field'), '501239999');
       await page.getByTestId('popup-no').click();
       await expect(page.getByTestId('edit-mobile-popup')).toHaveCount(0);

@@ -313,9 +313,15 @@ function serveStatic({ dir, port, host = '127.0.0.1', backEnd = [] }) {
     // Opened first, then streamed: a file that disappears after this point is still read whole.
     fs.promises.open(file, 'r').then(
       (handle) => {
+        if (res.destroyed) {
+          void handle.close();
+          return;
+        }
         const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
         const stream = handle.createReadStream();
         stream.on('error', () => fail(res, 404));
+        // A client that goes away mid-answer: the file is closed now, not when it is collected.
+        res.on('close', () => stream.destroy());
         res.writeHead(200, { ...headers, 'Content-Type': type, 'Cache-Control': 'no-cache' });
         if (req.method === 'HEAD') {
           stream.destroy();
@@ -327,9 +333,16 @@ function serveStatic({ dir, port, host = '127.0.0.1', backEnd = [] }) {
       () => fail(res, 404),
     );
   });
+  // Requests Node cannot parse are answered here, with the same headers as every other answer.
+  const rawHeaders = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
+    if (socket.writable) {
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\n${rawHeaders}Content-Type: text/plain; charset=utf-8\r\nContent-Length: 3\r\nConnection: close\r\n\r\n400`,
+      );
+    } else socket.destroy();
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -33,7 +33,7 @@ try {
   web = await serveStatic({
     dir: outDir,
     port,
-    host: '0.0.0.0',
+    host: '127.0.0.1',
     backEnd: [serverUrl, `http://127.0.0.1:${serverPort}`],
   });
 } catch (error) {

@@ -1,8 +1,11 @@
 """Vector assets written straight into assets/: the 24 x 24 UI icons, the
 default avatar and the ORVELLA wordmark.
 
-Every icon uses the single colour #4A4A49 and transparent gaps, so a
-tint (expo-image tintColor) recolours the whole picture.
+Every icon uses a single colour and transparent gaps, so a tint (expo-image
+tintColor) recolours the whole picture. Most are drawn in #4A4A49 and tinted
+where they are shown; the menu entries shown in their own colours (support,
+e-vehicles guide, tutorial, FAQ) are drawn in the theme's gold, which reads on
+the menu's dark cards (6.6:1 on #1D1D1D, where #4A4A49 reaches 1.8:1).
 """
 import math
 import os
@@ -12,8 +15,9 @@ GOLD = "#C59B5A"
 LIGHT_GOLD = "#D1AB7B"
 BROWN = "#6C5332"
 
-STROKE = (f'fill="none" stroke="{INK}" stroke-width="1.8" '
-          f'stroke-linecap="round" stroke-linejoin="round"')
+def stroke(ink):
+    return (f'fill="none" stroke="{ink}" stroke-width="1.8" '
+            f'stroke-linecap="round" stroke-linejoin="round"')
 
 
 def icon(body):
@@ -21,12 +25,12 @@ def icon(body):
             f'{body}\n</svg>\n')
 
 
-def stroked(*paths):
-    return f'<g {STROKE}>\n' + "\n".join(f"  {p}" for p in paths) + "\n</g>"
+def stroked(*paths, ink=INK):
+    return f'<g {stroke(ink)}>\n' + "\n".join(f"  {p}" for p in paths) + "\n</g>"
 
 
-def filled(*paths, rule="nonzero"):
-    return (f'<g fill="{INK}" fill-rule="{rule}">\n'
+def filled(*paths, rule="nonzero", ink=INK):
+    return (f'<g fill="{ink}" fill-rule="{rule}">\n'
             + "\n".join(f"  {p}" for p in paths) + "\n</g>")
 
 
@@ -129,12 +133,12 @@ ICONS = {
     + "\n" + filled('<circle cx="12" cy="7.8" r="1.15"/>'),
     "e_vehicles_guide_icon": stroked(
         '<path d="M5 4.8A1.8 1.8 0 0 1 6.8 3h11.7v15H6.8A1.8 1.8 0 0 0 5 19.8z"/>',
-        '<path d="M5 19.8A1.8 1.8 0 0 0 6.8 21.5h11.7V18"/>')
-    + "\n" + filled('<path d="M12.9 5.6 9 11.2h2.6l-.9 4.6 4-5.9h-2.7z"/>'),
+        '<path d="M5 19.8A1.8 1.8 0 0 0 6.8 21.5h11.7V18"/>', ink=GOLD)
+    + "\n" + filled('<path d="M12.9 5.6 9 11.2h2.6l-.9 4.6 4-5.9h-2.7z"/>', ink=GOLD),
     "faq_icon": stroked(
         '<circle cx="12" cy="12" r="9.2"/>',
-        '<path d="M9.4 9.3a2.7 2.7 0 0 1 5.2 1c0 1.8-2.6 2.3-2.6 3.9"/>')
-    + "\n" + filled('<circle cx="12" cy="17.1" r="1.15"/>'),
+        '<path d="M9.4 9.3a2.7 2.7 0 0 1 5.2 1c0 1.8-2.6 2.3-2.6 3.9"/>', ink=GOLD)
+    + "\n" + filled('<circle cx="12" cy="17.1" r="1.15"/>', ink=GOLD),
     "logout_icon": stroked(
         '<path d="M10 3.8H6A1.8 1.8 0 0 0 4.2 5.6v12.8A1.8 1.8 0 0 0 6 20.2h4"/>',
         '<path d="M9.6 12h10.6M16.4 8.2l3.8 3.8-3.8 3.8"/>'),
@@ -158,7 +162,7 @@ ICONS = {
         '<path d="M4.3 14v-2.3a7.7 7.7 0 0 1 15.4 0V14"/>',
         '<rect x="3" y="13" width="3.8" height="6.2" rx="1.4"/>',
         '<rect x="17.2" y="13" width="3.8" height="6.2" rx="1.4"/>',
-        '<path d="M19.1 19.2c0 1.5-1.3 2.3-3.6 2.3h-2"/>'),
+        '<path d="M19.1 19.2c0 1.5-1.3 2.3-3.6 2.3h-2"/>', ink=GOLD),
     "support_fab_icon": stroked(
         '<path d="M5.2 3.8h13.6a2.4 2.4 0 0 1 2.4 2.4v8.6a2.4 2.4 0 0 1-2.4 2.4h-7.2L7 20.9v-3.7H5.2a2.4 2.4 0 0 1-2.4-2.4V6.2a2.4 2.4 0 0 1 2.4-2.4z"/>')
     + "\n" + filled('<circle cx="8" cy="10.5" r="1.2"/>',
@@ -167,7 +171,7 @@ ICONS = {
     "tutorial_icon": stroked(
         '<path d="M12 2.8a6.2 6.2 0 0 0-3.7 11.2c.7.5 1.1 1.3 1.1 2.1v.9h5.2v-.9c0-.8.4-1.6 1.1-2.1A6.2 6.2 0 0 0 12 2.8z"/>',
         '<path d="M9.6 20h4.8M10.6 22.2h2.8"/>',
-        '<path d="M12 17v-4.2l-1.6-1.6M12 12.8l1.6-1.6"/>'),
+        '<path d="M12 17v-4.2l-1.6-1.6M12 12.8l1.6-1.6"/>', ink=GOLD),
 }
 
 

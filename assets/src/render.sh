@@ -10,7 +10,7 @@
 # Arabic, Noto Nastaliq Urdu).
 #
 # 1. icons.py writes the vector assets straight into assets/: the 24 x 24
-#    UI icons (single colour #4A4A49, tinted by the app), the default
+#    UI icons (one colour each: #4A4A49 tinted by the app, or gold), the default
 #    avatar profile_picture_2.svg and the wordmark orvella_logo.svg.
 # 2. scenes.py writes the SVG sources of the raster pictures into this
 #    folder: main_background_image.svg, al_masgd_image.svg, golf.svg and

@@ -73,6 +73,19 @@ describe('AppModel', () => {
     ]);
   });
 
+  it('a renamed user is greeted by the new name after a restart too; an empty name changes nothing', async () => {
+    const { appModel, store } = await model();
+    appModel.loggedIn(login);
+    appModel.updateFullName('Aisha Khan');
+    appModel.updateFullName('  ');
+    expect(appModel.fullName).toBe('Aisha Khan');
+    await Promise.resolve();
+    const restarted = new AppModel(sessionRecords);
+    await restarted.load();
+    expect(restarted.fullName).toBe('Aisha Khan');
+    expect(store.data.get('fullName')).toBe('Aisha Khan');
+  });
+
   it('a login without side-menu entries removes the values of a previous one', async () => {
     const { appModel } = await model({ sideMenuTitle: 'Old', sideMenuPhotoUrl: 'http://x/p.png' });
     appModel.loggedIn({ ...login, sideMenuData: undefined });

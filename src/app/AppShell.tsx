@@ -396,16 +396,18 @@ export class AppObjects {
       '/feedback': signedInOnly(FeedbackScreen),
       '/contact_us': signedInOnly(ContactUsScreen),
       '/about': lazyScreen(() => import('../about/AboutScreen')),
-      '/pilgrims_services': function PilgrimsServices() {
+      // The sections are fetched with the session: signed out (also by the browser's back button
+      // after a logout) the login screen replaces them and no kept copy shows.
+      '/pilgrims_services': signedInOnly(function PilgrimsServices() {
         return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
-      },
-      '/vehicles_guide': function VehiclesGuide() {
+      }),
+      '/vehicles_guide': signedInOnly(function VehiclesGuide() {
         return <SectionRoute sectionId="E_Vehicles_Guide" titleKey="e_vehicles_guide" />;
-      },
-      '/faq': function Faq() {
+      }),
+      '/faq': signedInOnly(function Faq() {
         return <SectionRoute sectionId="FAQ" titleKey="faq" />;
-      },
-      '/section_page': SectionPageScreen,
+      }),
+      '/section_page': signedInOnly(SectionPageScreen),
       '/edit_profile': signedInOnly(EditProfileScreen),
       '/settings': signedInOnly(function Settings() {
         return <SettingsScreen onLanguageChanged={() => void reloadSettings()} />;

@@ -52,7 +52,10 @@ export class FirstScreenNavigation implements ScreenNavigation {
 
   setOptions(): void {}
 
-  setParams(): void {}
+  /** The first screen's own address (a home tab, say); not kept for a navigator still to come. */
+  setParams(params: object): void {
+    if (navigationRef.isReady()) this.dispatch(CommonActions.setParams(params));
+  }
 
   /** "focus" and "blur" are told; the first screen is never removed while it is above the stack. */
   addListener(event: string, listener: Listener): () => void {

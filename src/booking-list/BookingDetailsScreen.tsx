@@ -14,6 +14,7 @@ import { fileSharing } from '../platform/share/FileSharing';
 import { viewCapture } from '../platform/view-capture/ViewCapture';
 import { ReportType } from '../pdf/ReportType';
 import { AppStyle } from '../theme/AppStyle';
+import { embeddedFontCss } from '../theme/fonts';
 import { FlatButton, RoundedButton } from '../ui/AppButtons';
 import { AppIcon } from '../ui/AppIcon';
 import { AppPopUp } from '../ui/AppPopUp';
@@ -167,7 +168,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
       await ready;
       // One frame for the picture to be drawn.
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-      const bytes = await viewCapture.captureJpeg(capture);
+      const bytes = await viewCapture.captureJpeg(capture, { fontCss: await embeddedFontCss() });
       const { path, fileName } = sharedTicketPath(booking.id, Date.now());
       await files.write(path, bytes);
       await fileSharing.shareFile({ path, bytes, mimeType: 'image/jpeg', fileName });
@@ -280,20 +281,23 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
           <View style={styles.gap30} />
         </ScrollView>
         {booking.id ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('share_ticket')}
-            aria-busy={sharing}
-            onPress={() => void share(booking)}
-            style={[styles.fab, AppLocalizations.isSelectedLanguageRTL ? styles.fabLeft : styles.fabRight]}
-            testID="ticket-share"
-          >
-            {sharing ? (
-              <ActivityIndicator color="#C59B5A" />
-            ) : (
-              <AppIcon source={require('../../assets/share_icon.svg')} size={26} color="#C59B5A" />
-            )}
-          </Pressable>
+          // The share button sits in its own strip under the list, so it never covers a button.
+          <View style={styles.fabStrip}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('share_ticket')}
+              aria-busy={sharing}
+              onPress={() => void share(booking)}
+              style={styles.fab}
+              testID="ticket-share"
+            >
+              {sharing ? (
+                <ActivityIndicator color="#C59B5A" />
+              ) : (
+                <AppIcon source={require('../../assets/share_icon.svg')} size={26} color="#C59B5A" />
+              )}
+            </Pressable>
+          </View>
         ) : null}
         {sharing ? (
           // Drawn off screen only to be captured.
@@ -325,15 +329,20 @@ const styles = StyleSheet.create({
   reload: { marginTop: 40, width: '100%', maxWidth: 320 },
   stamp: { marginBottom: 10, textAlign: 'center' },
   gap20: { height: 20 },
-  // Room below the last button for the floating share button.
-  gap30: { height: 96 },
+  gap30: { height: 30 },
   button: { marginVertical: 10 },
   // Light grey on the red is 3.4:1: enough for large text (19 px bold) only.
   largeText: { fontSize: 19 },
   cancelLoading: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  // Laid out in the screen's direction: the button at the end (right in English, left in Arabic).
+  fabStrip: {
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
   fab: {
-    position: 'absolute',
-    bottom: 24,
     width: 56,
     height: 56,
     borderRadius: 28,
@@ -343,8 +352,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fabRight: { right: 24 },
-  fabLeft: { left: 24 },
   offscreen: { position: 'absolute', top: 0, left: -10000, width: 420 },
   captureBox: { backgroundColor: '#1D1D1D', padding: 10 },
 });

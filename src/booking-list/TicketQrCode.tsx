@@ -10,6 +10,7 @@ import { files as deviceFiles } from '../platform/files/Files';
 import type { FilesPort } from '../platform/files/FilesPort';
 import { ScreenBlendImage } from '../platform/image-blend/ScreenBlendImage';
 import { AppStyle } from '../theme/AppStyle';
+import { scannableTint } from './bookingPresentation';
 
 const logger = new LoggerWithTag('BookingDetailsScreenState');
 const files: FilesPort = deviceFiles;
@@ -73,7 +74,8 @@ export function TicketQrCode({ qrCode, bookingId, color, size, onSettled }: Tick
     return (
       <ScreenBlendImage
         uri={picture.uri}
-        color={color}
+        color={scannableTint(color)}
+        frameColor={color}
         size={size}
         label={t('qr_scan_hint')}
         testID="ticket-qr"

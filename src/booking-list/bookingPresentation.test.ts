@@ -1,5 +1,14 @@
 import { BookingItemOutputModel } from './BookingListRecords';
-import { isCancellable, paymentStatusColor, qrColor, readableOnDark, shown, statusColor } from './bookingPresentation';
+import {
+  contrastOnWhite,
+  isCancellable,
+  paymentStatusColor,
+  qrColor,
+  readableOnDark,
+  scannableTint,
+  shown,
+  statusColor,
+} from './bookingPresentation';
 
 const booking = (status?: string, payment?: string) =>
   BookingItemOutputModel.decoder.decode({
@@ -23,6 +32,29 @@ describe('colours', () => {
   ])('QR tint of payment %s, status %s: %s', (payment, status, colour) => {
     expect(qrColor(booking(status, payment))).toBe(colour);
   });
+
+  it.each(['#C59B5A', '#EDC92C', '#979796', '#E43D30', '#FFFFFF', '#000000', '#326A2B'])(
+    'the modules of a %s code stand at least 4.5:1 on white in the same hue, darkened no more than needed',
+    (colour) => {
+      const tint = scannableTint(colour);
+      expect(contrastOnWhite(tint)).toBeGreaterThanOrEqual(4.5);
+      const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      const [r, g, b] = rgb(colour);
+      const [tr, tg, tb] = rgb(tint);
+      // The same hue: every channel scaled by one factor (within rounding).
+      const factor = Math.max(r!, g!, b!) === 0 ? 1 : Math.max(tr!, tg!, tb!) / Math.max(r!, g!, b!);
+      for (const [c, t] of [
+        [r!, tr!],
+        [g!, tg!],
+        [b!, tb!],
+      ] as const)
+        expect(Math.abs(c * factor - t)).toBeLessThanOrEqual(1);
+      if (contrastOnWhite(colour) >= 4.5) expect(tint).toBe(colour);
+      else expect(contrastOnWhite(tint)).toBeLessThan(5.2);
+    },
+  );
+
+  it('a colour that is not "#RRGGBB" gives black modules', () => expect(scannableTint('gold')).toBe('#000000'));
 
   it.each([
     ['Booked', '#326A2B', '#5DB350'],

@@ -54,6 +54,39 @@ export function qrColor(booking: Pick<BookingItemOutputModel, 'status' | 'paymen
   }
 }
 
+/** Relative luminance of a "#RRGGBB" colour (WCAG). */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The contrast ratio of a "#RRGGBB" colour against white. */
+export const contrastOnWhite = (hex: string): number => 1.05 / (luminance(hex) + 0.05);
+
+/**
+ * The colour the QR code's modules are drawn in: the ticket's QR colour, darkened in its own hue
+ * just enough to stand 4.5:1 against the code's white, so that a scanner (or a camera at the gate)
+ * reads gold and yellow codes as well as red and grey ones. The full colour frames the code.
+ */
+export function scannableTint(hex: string, minimum = 4.5): string {
+  if (!/^#[0-9A-Fa-f]{6}$/.test(hex)) return '#000000';
+  const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  for (let factor = 1; factor > 0; factor -= 0.02) {
+    const candidate =
+      '#' +
+      rgb
+        .map((c) => Math.round(c * factor))
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase();
+    if (contrastOnWhite(candidate) >= minimum) return candidate;
+  }
+  return '#000000';
+}
+
 /** Only a current booking can be cancelled. */
 export const isCancellable = (booking: BookingItemOutputModel): boolean =>
   booking.status?.id === 'Booked' || booking.status?.id === 'In Progress';

@@ -219,6 +219,26 @@ describe('price and confirmation', () => {
     expect(m.state).toEqual(new LoadedPricingState(metaData, [], false, undefined));
   });
 
+  it('clearing the price shows none, and an answer still under way for the old choice is not shown', async () => {
+    const late = deferred<PricingDetailsResult>();
+    const m = await loaded({
+      getPricingDetails: jest
+        .fn()
+        .mockResolvedValueOnce({ success: true, data: price(80) })
+        .mockReturnValueOnce(late.promise),
+    });
+    await m.getPricingDetails(start, 'l', 'v', 1);
+    m.clearPricingDetails();
+    expect(m.state).toBeInstanceOf(LoadedMetaDataState);
+    expect(m.state).not.toBeInstanceOf(LoadedPricingState);
+    const asked = m.getPricingDetails(start, 'l', 'v', 2);
+    m.clearPricingDetails();
+    late.resolve({ success: true, data: price(160) });
+    expect((await asked).data).toEqual(price(160));
+    expect(m.state).not.toBeInstanceOf(LoadedPricingState);
+    expect(m.state).not.toBeInstanceOf(LoadingPricingState);
+  });
+
   it('refuses a price before the metadata and a confirmation before a price, state unchanged', async () => {
     const m = model({});
     await expect(m.getPricingDetails(start, 'l', 'v', 1)).rejects.toThrow(BookingStateError);

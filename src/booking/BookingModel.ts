@@ -197,6 +197,18 @@ export class BookingModel extends ChangeNotifier {
     this.setState(new LoadedPricingState(state.metaData, state.wallets, false, undefined));
   }
 
+  /**
+   * Forgets the shown price: the choices it was for are no longer complete. A price request still
+   * under way no longer changes the state when it answers.
+   */
+  clearPricingDetails(): void {
+    const state = this.current;
+    if (!(state instanceof LoadedMetaDataState) || state instanceof ConfirmingState) return;
+    this.pricingRequest++;
+    if (state.constructor === LoadedMetaDataState) return;
+    this.setState(new LoadedMetaDataState(state.metaData, state.wallets));
+  }
+
   /** Hands the booking to the client, with its arguments as they are. */
   async confirmBooking(...booking: Parameters<BookingClient['confirmBooking']>): Promise<ConfirmBookingResult> {
     const state = this.current;

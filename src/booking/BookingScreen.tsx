@@ -123,8 +123,12 @@ export function BookingScreen(): React.ReactElement {
 
   const askForPrice = async (values = latest.current) => {
     const { choices: c, slot: s, quantity: q } = values;
-    if (!c.location || !c.vehicleType || !c.paymentMethod || !s) return;
     if (!(model.state instanceof LoadedMetaDataState)) return;
+    // A price is only ever shown for the choices as they are now.
+    if (!c.location || !c.vehicleType || !c.paymentMethod || !s) {
+      model.clearPricingDetails();
+      return;
+    }
     setBlocking(true);
     try {
       const outcome = await connection.attempt(() =>
@@ -368,6 +372,8 @@ function BookingForm({
   loadSlots,
 }: BookingFormProps): React.ReactElement {
   const { metaData } = state;
+  const scroll = useRef<ScrollView>(null);
+  const showSummary = useRef(false);
   const now = new Date();
   const lastDay = new Date(now.getTime() + metaData.bookingMaxDateInDays * DAY_MS);
   const find = <T extends { id: string }>(items: readonly T[], id?: string) => items.find((item) => item.id === id);
@@ -399,7 +405,18 @@ function BookingForm({
   );
   const summary = state instanceof LoadedPricingState && state.success && state.pricingDetails;
   return (
-    <ScrollView {...NonElasticScrollBehavior} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      {...NonElasticScrollBehavior}
+      ref={scroll}
+      // The form grows under a new price once it is laid out: scroll then, to its new end.
+      onContentSizeChange={() => {
+        if (!showSummary.current) return;
+        showSummary.current = false;
+        scroll.current?.scrollToEnd({ animated: true });
+      }}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.pictureRing}>
         <Image source={require('../../assets/golf.png')} style={styles.picture} resizeMode="cover" />
       </View>
@@ -448,7 +465,16 @@ function BookingForm({
         'booking-payment-method',
       )}
       {summary ? (
-        <View style={styles.summary} testID="price-summary">
+        <View
+          style={styles.summary}
+          testID="price-summary"
+          // A new price is brought into view: it would otherwise sit below the fold, above the button.
+          onLayout={() => {
+            showSummary.current = true;
+            requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+          }}
+          key={summaryKey(summary)}
+        >
           {priceSummaryRows(summary).map((row) => (
             <View
               key={row.key}
@@ -467,6 +493,10 @@ function BookingForm({
     </ScrollView>
   );
 }
+
+/** One key per price, so that each new price is laid out (and scrolled to) anew. */
+const summaryKey = (price: { paymentDue: number; grandTotal: number; vat: number; discountValue: number }) =>
+  [price.paymentDue, price.grandTotal, price.vat, price.discountValue].join('/');
 
 /** The rounded confirm button; dimmed while there is no price to confirm. */
 function ConfirmButton({ onPress, dimmed = false }: { onPress: () => void; dimmed?: boolean }) {

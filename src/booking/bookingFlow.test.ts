@@ -84,6 +84,14 @@ describe('price summary', () => {
   });
 
   it.each([
+    [0, 0, ['amount', 'vat', 'total']],
+    [0.04, 0, ['amount', 'discount', 'vat', 'total']],
+    [0, 0.5, ['amount', 'discount', 'vat', 'total']],
+  ])('a discount of %p%% (%p off) shows the rows %p', (appliedDiscount, discountValue, keys) => {
+    expect(priceSummaryRows({ ...price, appliedDiscount, discountValue }).map((r) => r.key)).toEqual(keys);
+  });
+
+  it.each([
     [1, [1]],
     [5, [1, 2, 3, 4, 5]],
     [0, [1]],

@@ -58,14 +58,17 @@ const amount = (value: number, decimals: number) => ArabicNumbersConverter.getNu
 /** The four lines of the price summary, each value followed by the currency's title. */
 export function priceSummaryRows(price: PricingDetailsOutputModel): SummaryRow[] {
   const currency = ' ' + price.currency.title;
+  // No discount, no discount row (rather than "0.0% -0.00").
+  const discounted = price.appliedDiscount !== 0 || price.discountValue !== 0;
+  const discount: SummaryRow = {
+    key: 'discount',
+    label: t('discount') + ' ' + amount(price.appliedDiscount, 1) + '%',
+    value: '-' + amount(price.discountValue, 2) + currency,
+    style: 'smallThirdBoldStyle',
+  };
   return [
     { key: 'amount', label: t('amount'), value: amount(price.grandTotal, 2) + currency, style: 'largeThirdBoldStyle' },
-    {
-      key: 'discount',
-      label: t('discount') + ' ' + amount(price.appliedDiscount, 1) + '%',
-      value: '-' + amount(price.discountValue, 2) + currency,
-      style: 'smallThirdBoldStyle',
-    },
+    ...(discounted ? [discount] : []),
     { key: 'vat', label: t('vat'), value: amount(price.vat, 2) + currency, style: 'smallThirdBoldStyle' },
     { key: 'total', label: t('total'), value: amount(price.paymentDue, 2) + currency, style: 'largeGreenBoldStyle' },
   ];

@@ -95,7 +95,7 @@ export function ContactUsScreen(): React.ReactElement {
             <View style={styles.typeBox}>
               <CustomExpansionTileDropDown<MessageType>
                 items={MESSAGE_TYPES}
-                hint={' ' + t('type') + ' *'}
+                hint={t('type') + ' *'}
                 value={type}
                 translate
                 onChanged={(item) => {

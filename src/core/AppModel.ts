@@ -141,6 +141,13 @@ export class AppModel extends ChangeNotifier {
     this.sideMenuSubtitle = subtitle ?? undefined;
   }
 
+  /** The user's name as the back end now shows it (after a profile edit), stored with the session. */
+  updateFullName(name: string): void {
+    if (name.trim() === '' || name === this.fullName) return;
+    this.fullName = name;
+    void this.storage.setFullName(name);
+  }
+
   private writeSideMenu(photoUrl?: string | null, title?: string | null, subtitle?: string | null): void {
     const s = this.storage;
     void (photoUrl != null ? s.setSideMenuPhotoUrl(photoUrl) : s.removeSideMenuPhotoUrl());

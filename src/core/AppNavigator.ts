@@ -115,6 +115,7 @@ export const CommonActions = {
   navigate: (name: string, params?: object): NavigationAction => ({ type: 'NAVIGATE', payload: { name, params } }),
   reset: (state: object): NavigationAction => ({ type: 'RESET', payload: state }) as NavigationAction,
   goBack: (): NavigationAction => ({ type: 'GO_BACK' }),
+  setParams: (params: object): NavigationAction => ({ type: 'SET_PARAMS', payload: { params } }),
 };
 
 const known = new Set<string>([...ROUTE_NAMES, ...PAGE_NAMES]);

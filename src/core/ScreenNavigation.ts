@@ -14,6 +14,7 @@ export interface ScreenNavigation {
   dispatch(action: NavigationAction): void;
   reset(state: PartialState<NavigationState> | NavigationState): void;
   goBack(): void;
+  setParams(params: object): void;
   canGoBack(): boolean;
   isFocused(): boolean;
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;

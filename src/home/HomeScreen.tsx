@@ -11,7 +11,7 @@ import { ExitAppWidget } from '../ui/ExitAppWidget';
 import { PickUpTab } from '../sections/PickUpTab';
 import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { LoggerWithTag } from '../core/AppLogger';
-import { useScreenRoute } from '../core/ScreenNavigation';
+import { useScreenNavigation, useScreenRoute } from '../core/ScreenNavigation';
 import { MenuScreen } from '../side-menu/MenuScreen';
 import { BookingListScreen } from '../booking-list/BookingListScreen';
 import { BookingServicesScreen } from './BookingServicesScreen';
@@ -38,11 +38,24 @@ interface TabEntry {
  */
 export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): React.ReactElement {
   const route = useScreenRoute();
+  const navigation = useScreenNavigation();
   useRx(AppLocalizations.language);
   const insets = useSafeAreaInsets();
-  const [currentTabIndex, setCurrentTabIndex] = useState(() =>
-    tabIndexOf(initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex),
-  );
+  const requestedTab = initialTabIndex ?? (route.params as { initialTabIndex?: unknown } | undefined)?.initialTabIndex;
+  const [currentTabIndex, setCurrentTabIndex] = useState(() => tabIndexOf(requestedTab));
+  // Home already open and sent to a tab again (e.g. back from a cancelled payment to the booking
+  // list): the tab follows the address.
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (seenParams !== route.params) {
+    setSeenParams(route.params);
+    if (requestedTab !== undefined) setCurrentTabIndex(tabIndexOf(requestedTab));
+  }
+  // A tapped tab is written into the address too (replacing it), so that the address, a reload and a
+  // later return to home all name the tab on screen.
+  const selectTab = (index: number) => {
+    setCurrentTabIndex(index);
+    if (initialTabIndex === undefined) navigation.setParams({ initialTabIndex: index });
+  };
   // The deletion status is checked once when home starts (not waited for).
   useEffect(() => {
     AccountDeletionHelper.shared?.getDeletionMasterData().catch((error: unknown) => {
@@ -106,7 +119,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                 aria-selected={selected}
                 accessibilityLabel={item.label}
                 testID={item.testID}
-                onPress={() => setCurrentTabIndex(index)}
+                onPress={() => selectTab(index)}
                 style={styles.entry}
               >
                 <View style={styles.icon}>

@@ -6,6 +6,7 @@ import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppModel } from '../core/AppModel';
 import { ConnectionHandler } from '../core/ConnectionHandler';
+import { secondsWord } from '../helpers/PluralRules';
 import { ArabicNumbersConverter } from '../helpers/ArabicNumbersConverter';
 import { useOnce, useOwned, useRx } from '../observable/hooks';
 import { AppColors } from '../theme/AppColors';
@@ -100,7 +101,7 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
           <View style={styles.line}>
             {remaining >= 0 ? (
               <Text style={[AppStyle.smallDimmedStyle, styles.countdown]} testID="otp-countdown">
-                {ArabicNumbersConverter.getNumbers(t('resend_code_in') + remaining + ' ' + t('seconds'))}
+                {ArabicNumbersConverter.getNumbers(t('resend_code_in') + remaining + ' ' + secondsWord(remaining))}
               </Text>
             ) : (
               <Pressable

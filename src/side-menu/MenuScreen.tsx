@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +25,7 @@ import { CustomAppBar } from '../ui/CustomAppBar';
 import { Dialogs } from '../ui/Dialogs';
 import { Directional } from '../ui/Directional';
 import { SideMenuHeaderWidget } from './SideMenuHeaderWidget';
+import { shareAppLink } from './shareAppLink';
 import { SizeAwareGridView } from './SizeAwareGridView';
 
 const MENU_ICON_COLOR = '#6C5332';
@@ -143,7 +145,11 @@ async function confirmLogout(): Promise<void> {
 export function MenuScreen(): React.ReactElement {
   useRx(AppLocalizations.language);
   const { width, height } = useWindowDimensions();
-  const shareLink = AppModel.of().appSettings?.shareLink?.Android;
+  const shareLink = shareAppLink(
+    AppModel.of().appSettings?.shareLink,
+    Platform.OS,
+    typeof navigator === 'undefined' ? undefined : navigator.userAgent,
+  );
   return (
     <Directional testID="menu-screen">
       <CustomAppBar hasBackButton={false} />

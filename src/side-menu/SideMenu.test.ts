@@ -39,6 +39,7 @@ function session(overrides: Partial<SideMenuSession> & { token?: string } = {}) 
     sideMenuTitle: 'Old title',
     sideMenuSubtitle: 'old@mail.test',
     updateSideMenuData: jest.fn<void, [SideMenuData[]]>(),
+    updateFullName: jest.fn<void, [string]>(),
     ...overrides,
   };
 }
@@ -135,6 +136,7 @@ describe('SideMenuController.refreshSideMenuData', () => {
     await controller.refreshSideMenuData();
     expect(values(controller)).toEqual([`${server.base}static/avatar.png`, 'Yusuf Rahman', 'visitor@orvella.test']);
     expect(changes).toHaveBeenCalledTimes(1);
+    expect(appModel.updateFullName).toHaveBeenCalledWith('Yusuf Rahman');
     expect(appModel.updateSideMenuData).toHaveBeenCalledWith([
       expect.objectContaining({ fieldType: 'Photo Selector' }),
       expect.objectContaining({ fieldType: 'Title', value: 'Yusuf Rahman' }),

@@ -14,6 +14,8 @@ export interface SideMenuSession {
   readonly sideMenuTitle?: string | null;
   readonly sideMenuSubtitle?: string | null;
   updateSideMenuData(list: SideMenuData[]): void;
+  /** Stores the user's name (the header's title is the name the back end shows). */
+  updateFullName?(name: string): void;
 }
 
 const EDIT_PROFILE = 'Edit Profile';
@@ -57,6 +59,9 @@ export class SideMenuController {
     this.title.value = values.title ?? null;
     this.subtitle.value = values.subtitle ?? null;
     this.appModel.updateSideMenuData(list);
+    // The header's title is the user's name: greetings elsewhere (the deletion popup, the services
+    // tab) follow a rename without a new login.
+    if (values.title) this.appModel.updateFullName?.(values.title);
   }
 
   /**

@@ -24,3 +24,8 @@ export function fontFor(weight: FontWeight, rtl: boolean): { fontFamily: string 
   if (rtl) return { fontFamily: `Almarai-${weight === '900' ? '800' : weight}` };
   return { fontFamily: `DMSans-${weight}` };
 }
+
+/** Native captures draw with the loaded fonts themselves: nothing to embed. */
+export async function embeddedFontCss(): Promise<string> {
+  return '';
+}

@@ -89,3 +89,34 @@ export async function loadFonts(rtl: boolean): Promise<void> {
 export function fontFor(weight: FontWeight, _rtl: boolean): { fontFamily: string; fontWeight: FontWeight } {
   return { fontFamily: FONT_FAMILY, fontWeight: weight };
 }
+
+/**
+ * The loaded faces as @font-face rules with their files inlined, for a picture drawn by the browser
+ * away from the page (a shared ticket): a face added through the FontFace API is not in any style
+ * sheet, so a picture of the page would otherwise fall back to the browser's default font.
+ */
+export async function embeddedFontCss(): Promise<string> {
+  if (!available()) return '';
+  const loaded = register();
+  const rules = await Promise.all(
+    faces.map(async (face, index) => {
+      if (loaded[index]?.face.status !== 'loaded') return '';
+      try {
+        const response = await fetch(Asset.fromModule(face.source).uri);
+        if (!response.ok) return '';
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) {
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        }
+        return (
+          `@font-face{font-family:"${FONT_FAMILY}";font-weight:${face.weight};unicode-range:${face.range};` +
+          `src:url(data:font/ttf;base64,${btoa(binary)}) format("truetype");}`
+        );
+      } catch {
+        return '';
+      }
+    }),
+  );
+  return rules.join('\n');
+}

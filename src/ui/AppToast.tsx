@@ -56,7 +56,8 @@ export function ToastHost(): React.ReactElement | null {
 const styles = StyleSheet.create({
   toast: {
     position: 'absolute',
-    bottom: 48,
+    // Above the screens' bottom buttons (55 px high, 30 px up), never over them.
+    bottom: 112,
     alignSelf: 'center',
     backgroundColor: '#000000',
     borderRadius: 20,

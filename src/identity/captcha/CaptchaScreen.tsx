@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { t } from '../../core/AppLocalizations';
+import { AppLocalizations, t } from '../../core/AppLocalizations';
 import { ConnectionHandler } from '../../core/ConnectionHandler';
 import { ServiceConfiguration } from '../../core/ServiceConfiguration';
 import { AppStyle } from '../../theme/AppStyle';
@@ -84,6 +84,7 @@ export function CaptchaScreen(): React.ReactElement {
           <CaptchaWebView
             key={attempt}
             url={ServiceConfiguration.captchaUrl}
+            language={AppLocalizations.currentLanguage}
             title={t('captcha_title')}
             onMessage={onMessage}
             onLoadStart={() => setLoading(true)}

@@ -6,11 +6,20 @@ import { CAPTCHA_CHANNEL_SCRIPT, isFromCaptchaPage, originOf } from './CaptchaRe
 import type { CaptchaWebViewProps } from './CaptchaWebViewProps';
 
 /** The captcha page in the device web view, with the "Captcha" channel and only its own origin. */
-export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd, onLoadError }: CaptchaWebViewProps) {
+export function CaptchaWebView({
+  url,
+  language,
+  title,
+  onMessage,
+  onLoadStart,
+  onLoadEnd,
+  onLoadError,
+}: CaptchaWebViewProps) {
   const origin = useMemo(() => originOf(url), [url]);
+  const source = useMemo(() => ({ uri: url, headers: { 'Accept-Language': language } }), [url, language]);
   return (
     <WebView
-      source={{ uri: url }}
+      source={source}
       accessibilityLabel={title}
       originWhitelist={origin ? [origin] : []}
       javaScriptEnabled

@@ -4,7 +4,9 @@ import { captchaTokenOf, originOf } from './CaptchaRequest';
 import type { CaptchaWebViewProps } from './CaptchaWebViewProps';
 
 // In the browser the page is framed; it posts its token to this window. Only messages from the
-// frame itself, on the captcha page's origin, count.
+// frame itself, on the captcha page's origin, count. A frame's request carries the browser's own
+// "Accept-Language" (a page cannot set a frame's headers), so here the page speaks the browser's
+// language; the device web view sends the app's.
 export function CaptchaWebView({ url, title, onMessage, onLoadStart, onLoadEnd, onLoadError }: CaptchaWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => originOf(url), [url]);

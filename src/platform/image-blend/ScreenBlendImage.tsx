@@ -1,18 +1,20 @@
 import React from 'react';
 import { Image, View } from 'react-native';
 
-import type { ScreenBlendImageProps } from './ScreenBlendImagePort';
+import { FRAME_WIDTH, type ScreenBlendImageProps } from './ScreenBlendImagePort';
 
 export function ScreenBlendImage({
   uri,
   color,
   size,
   label,
+  frameColor,
   testID,
   onError,
 }: ScreenBlendImageProps): React.ReactElement {
+  const frame = frameColor ? { borderWidth: FRAME_WIDTH, borderColor: frameColor, borderRadius: 4 } : null;
   return (
-    <View style={{ width: size, height: size, backgroundColor: color }} testID={testID}>
+    <View style={[{ backgroundColor: color }, frame]} testID={testID}>
       <View style={{ width: size, height: size, mixBlendMode: 'screen' }}>
         <Image
           source={{ uri }}

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { ScreenBlendImageProps } from './ScreenBlendImagePort';
+import { FRAME_WIDTH, type ScreenBlendImageProps } from './ScreenBlendImagePort';
 
 /** CSS `mix-blend-mode: screen` over the colour. */
 export function ScreenBlendImage({
@@ -8,6 +8,7 @@ export function ScreenBlendImage({
   color,
   size,
   label,
+  frameColor,
   testID,
   onError,
 }: ScreenBlendImageProps): React.ReactElement {
@@ -16,7 +17,15 @@ export function ScreenBlendImage({
     {
       'data-testid': testID,
       'data-tint': color,
-      style: { width: size, height: size, backgroundColor: color, isolation: 'isolate', flexShrink: 0 },
+      'data-frame': frameColor,
+      style: {
+        width: size,
+        height: size,
+        backgroundColor: color,
+        isolation: 'isolate',
+        flexShrink: 0,
+        ...(frameColor ? { border: `${FRAME_WIDTH}px solid ${frameColor}`, borderRadius: 4 } : {}),
+      },
     },
     React.createElement('img', {
       src: uri,

@@ -2,7 +2,8 @@ import type React from 'react';
 
 /** Draws a mounted view into a JPEG picture. */
 export interface ViewCapturePort {
-  captureJpeg(view: React.RefObject<unknown>): Promise<Uint8Array>;
+  /** `fontCss`: @font-face rules the picture needs where it is drawn away from the page (the web). */
+  captureJpeg(view: React.RefObject<unknown>, options?: { fontCss?: string }): Promise<Uint8Array>;
 }
 
 export function bytesOfBase64(base64: string): Uint8Array {

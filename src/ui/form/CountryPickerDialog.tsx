@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimens
 import { t } from '../../core/AppLocalizations';
 import { AppColors } from '../../theme/AppColors';
 import { AppStyle } from '../../theme/AppStyle';
+import { isolatedLtr, LEFT_TO_RIGHT } from './isolatedLtr';
 import { EMPTY_INPUT_STYLE } from './CustomTextFormField';
 import { inputDirection } from './inputDirection';
 import { countryList, filterCountries, type Country } from './phone';
@@ -38,7 +39,7 @@ export function CountryPickerDialog({ language, selected, onSelect }: CountryPic
       <Text style={[AppStyle.smallBoldStyle, styles.name]} numberOfLines={1}>
         {item.name}
       </Text>
-      <Text style={AppStyle.smallDimmedBoldStyle}>{'\u200E' + item.dialCode}</Text>
+      <Text style={[AppStyle.smallDimmedBoldStyle, LEFT_TO_RIGHT]}>{isolatedLtr(item.dialCode)}</Text>
     </Pressable>
   );
 

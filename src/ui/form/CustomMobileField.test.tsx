@@ -61,6 +61,16 @@ describe('CustomMobileField', () => {
     expect(screen.queryByText(t('invalid_number')) !== null).toBe(!valid);
   });
 
+  it('a shown error goes once the number is right, before the next check', async () => {
+    const { validate, input } = await renderField();
+    await fireEvent.changeText(input, '50123');
+    expect(await validate()).toBe(false);
+    await fireEvent.changeText(input, '5012345');
+    expect(screen.queryByText(t('invalid_number'))).not.toBeNull();
+    await fireEvent.changeText(input, '501234567');
+    expect(screen.queryByText(t('invalid_number'))).toBeNull();
+  });
+
   it('reports the complete number on every change and on save', async () => {
     const { validate, input, form, onSaved, onChanged } = await renderField();
     await fireEvent.changeText(input, '\u200E50 123 4567');
@@ -82,7 +92,7 @@ describe('CustomMobileField', () => {
     await fireEvent.press(screen.getByTestId('country-TR'));
 
     await waitFor(() => expect(screen.queryByTestId('country-picker')).toBeNull());
-    expect(screen.getByTestId('mobile-field-country')).toHaveTextContent('🇹🇷\u200E+90');
+    expect(screen.getByTestId('mobile-field-country')).toHaveTextContent('🇹🇷\u2066+90\u2069');
     expect(onChanged).toHaveBeenLastCalledWith({
       countryCode: 'TR',
       dialCode: '+90',

@@ -17,6 +17,7 @@ import { AppDirectionality } from '../../theme/AppDirectionality';
 import { AppStyle } from '../../theme/AppStyle';
 import { AppIcon } from '../AppIcon';
 import { Dialogs } from '../Dialogs';
+import { isolatedLtr, LEFT_TO_RIGHT } from './isolatedLtr';
 import { CountryPickerDialog } from './CountryPickerDialog';
 import { EMPTY_INPUT_STYLE, FIELD_STYLES } from './CustomTextFormField';
 import { useFormField } from './FormContext';
@@ -92,6 +93,8 @@ export function CustomMobileField({
   const onChangeText = (value: string) => {
     const digits = digitsOnly(value);
     setText(digits);
+    // A shown error goes as soon as the number is right (a new error waits for the next check).
+    if (invalid && isValidNumber(country, digits)) setInvalid(false);
     onChanged?.(reportNumber(country, digits));
   };
 
@@ -102,6 +105,7 @@ export function CustomMobileField({
     );
     if (chosen === undefined || chosen === country) return;
     setCountry(chosen);
+    if (invalid && isValidNumber(chosen, text)) setInvalid(false);
     onChanged?.(reportNumber(chosen, text));
   };
 
@@ -125,7 +129,9 @@ export function CustomMobileField({
           style={styles.selector}
         >
           <Text style={styles.flag}>{flagOf(country)}</Text>
-          <Text style={AppStyle.boldStyle}>{'\u200E' + dialCodeOf(country)}</Text>
+          <Text style={[AppStyle.boldStyle, LEFT_TO_RIGHT]} testID={`${testID}-dial-code`}>
+            {isolatedLtr(dialCodeOf(country))}
+          </Text>
         </Pressable>
         <TextInput
           ref={setInput}
@@ -170,7 +176,8 @@ const styles = StyleSheet.create({
   border: { borderWidth: 1 },
   selector: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingStart: 16, paddingEnd: 4, height: 56 },
   flag: { fontSize: 22 },
-  input: { flex: 1, paddingVertical: 14, margin: 0 },
+  // minWidth 0: a browser's text input has a width of its own, which would push the field past a narrow popup.
+  input: { flex: 1, minWidth: 0, paddingVertical: 14, margin: 0 },
   // The dimmed grey is too light on white to be read: a darker grey keeps view mode legible.
   dimmed: { color: '#6B6B6A', fontSize: 18 },
   error: { fontSize: 12, marginTop: 4, paddingEnd: 20 },

@@ -47,6 +47,21 @@ describe('CustomTextFormField', () => {
     expect(borderColorOf(input)).toBe('#E43D30');
   });
 
+  it('a shown error stays while the text is still wrong and goes once it is right, before the next check', async () => {
+    const { validate, input } = await renderField();
+    await fireEvent.changeText(input, 'john');
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    expect(await validate()).toBe(false);
+    await fireEvent.changeText(input, 'john@');
+    expect(screen.getByTestId('field-error')).toHaveTextContent(t('invalid_email'));
+    await fireEvent.changeText(input, 'john@example.com');
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    expect(borderColorOf(input)).toBe('#979796');
+    // A wrong text again shows nothing until the form checks.
+    await fireEvent.changeText(input, 'john@');
+    expect(screen.queryByTestId('field-error')).toBeNull();
+  });
+
   it('with showErrors false hides the error but the form still fails', async () => {
     const { validate, input } = await renderField({ showErrors: false });
     await fireEvent.changeText(input, 'not-an-email');

@@ -138,6 +138,8 @@ export function CustomTextFormField({
   const onChangeText = (text: string) => {
     const formatted = (inputFormatters ?? []).reduce((current, format) => format(current), text);
     setValue(formatted);
+    // A shown error goes as soon as the text is right (a new error waits for the next check).
+    if (error !== undefined && rule(formatted) === undefined) setError(undefined);
     onChanged?.(formatted);
   };
 
