@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import { Rx } from '../observable/Rx';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import { AppModal } from '../ui/AppModal';
 import { HINT_ON_WHITE } from '../ui/CustomExpansionTileDropDown';
 import { sameSlot, type TimeSlot } from './BookingModel';
 import { CalendarTimeSlotModel, dayString, localDateString, tappedDay, type LoadSlots } from './CalendarTimeSlotModel';
@@ -169,15 +169,11 @@ function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps):
     </View>
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <AppModal animationType="slide" onRequestClose={onCancel} label={t('date_and_time')}>
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { height: height - topInset, direction: AppDirectionality.textDirectionality }]}
           testID="time-slot-sheet"
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={t('date_and_time')}
         >
           <ScrollView contentContainerStyle={styles.sheetContent}>
             {row('top')}
@@ -186,7 +182,7 @@ function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps):
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

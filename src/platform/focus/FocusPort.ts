@@ -1,0 +1,15 @@
+/** Keyboard focus and announcements; on devices the screen reader does most of this itself. */
+export interface FocusPort {
+  /**
+   * Takes the focus into a dialog that has just opened, keeps Tab inside it, makes everything behind
+   * it inert and names it by its title. Returns what ends all that and gives the focus back to the
+   * control that had it before.
+   */
+  holdDialog(dialog: unknown, options: { label?: string }): () => void;
+  /** Puts the focus on a screen's heading (its title) once the screen shows. */
+  focusHeading(heading: unknown): void;
+  /** Sets the window title. */
+  setTitle(title: string): void;
+  /** Reads a text out through the one live region (toasts, error boxes). */
+  announce(text: string): void;
+}

@@ -1,0 +1,185 @@
+import type { FocusPort } from './FocusPort';
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]';
+
+/** The dialogs open now, the top one last. */
+const held: HTMLElement[] = [];
+let nextId = 1;
+
+function isShown(element: HTMLElement): boolean {
+  if (element.closest('[aria-hidden="true"], [inert]')) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
+/** The controls of `root` that Tab stops at, in document order. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (element) => element.tabIndex >= 0 && isShown(element),
+  );
+}
+
+/** Only the top dialog's branch of the page stays reachable; the app and lower dialogs turn inert. */
+function applyInert(): void {
+  const top = held.at(-1);
+  for (const child of Array.from(document.body.children) as HTMLElement[]) {
+    if (child.id === LIVE_REGION_ID) continue;
+    const shouldBeInert = top !== undefined && !child.contains(top);
+    if (shouldBeInert && !child.inert) {
+      child.inert = true;
+      child.dataset.inertByDialog = '1';
+    } else if (!shouldBeInert && child.dataset.inertByDialog) {
+      child.inert = false;
+      delete child.dataset.inertByDialog;
+    }
+  }
+}
+
+/** Names the dialog by its heading, else by its first text, unless a label was given. */
+function nameDialog(dialog: HTMLElement, label: string | undefined): void {
+  if (label) {
+    dialog.setAttribute('aria-label', label);
+    return;
+  }
+  const title =
+    dialog.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, [data-dialog-title]') ??
+    Array.from(dialog.querySelectorAll<HTMLElement>('div[dir="auto"], span, div')).find(
+      (element) =>
+        element.childElementCount === 0 &&
+        (element.textContent ?? '').trim() !== '' &&
+        !element.closest('button, [role="button"], [role="radio"], a'),
+    );
+  if (!title) return;
+  if (!title.id) title.id = `dialog-title-${nextId++}`;
+  dialog.setAttribute('aria-labelledby', title.id);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  const top = held.at(-1);
+  if (event.key !== 'Tab' || top === undefined) return;
+  const stops = tabbables(top);
+  if (stops.length === 0) {
+    event.preventDefault();
+    top.focus();
+    return;
+  }
+  const first = stops[0]!;
+  const last = stops.at(-1)!;
+  const active = document.activeElement as HTMLElement | null;
+  const inside = active !== null && top.contains(active) && stops.includes(active);
+  if (event.shiftKey && (!inside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (!inside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** The first visible heading of the page outside dialogs: where focus goes when its opener is gone. */
+function screenHeading(): HTMLElement | null {
+  const headings = Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'));
+  return headings.find((heading) => isShown(heading)) ?? null;
+}
+
+const LIVE_REGION_ID = 'app-live-region';
+
+function liveRegion(): HTMLElement {
+  let region = document.getElementById(LIVE_REGION_ID);
+  if (!region) {
+    region = document.createElement('div');
+    region.id = LIVE_REGION_ID;
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    region.setAttribute('data-testid', 'live-region');
+    Object.assign(region.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    });
+    document.body.appendChild(region);
+  }
+  return region;
+}
+
+export const focus: FocusPort = {
+  holdDialog(dialog, { label }) {
+    const element = dialog as HTMLElement | null;
+    if (!element || typeof document === 'undefined') return () => undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    held.push(element);
+    if (held.length === 1) document.addEventListener('keydown', onKeyDown, true);
+    applyInert();
+    const modal = (element.closest('[aria-modal="true"]') as HTMLElement | null) ?? element;
+    nameDialog(modal, label);
+    // The dialog is laid out a frame after it mounts: focus its first control once it has a size.
+    let observer: ResizeObserver | undefined;
+    const takeFocus = () => {
+      if (!isShown(element)) return false;
+      observer?.disconnect();
+      if (element.contains(document.activeElement) && document.activeElement !== element) return true;
+      const first = tabbables(element)[0];
+      if (first) {
+        first.focus();
+      } else {
+        element.tabIndex = -1;
+        element.focus();
+      }
+      return true;
+    };
+    if (!takeFocus() && typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver(() => void takeFocus());
+      observer.observe(element);
+    }
+    return () => {
+      observer?.disconnect();
+      const index = held.indexOf(element);
+      if (index >= 0) held.splice(index, 1);
+      if (held.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+      applyInert();
+      // After the dialog has left the page: back to the opener while it is still shown, else to the
+      // screen's heading (the dialog's action may have changed the screen).
+      queueMicrotask(() => {
+        const active = document.activeElement;
+        if (active && active !== document.body && active.isConnected && isShown(active as HTMLElement)) return;
+        const target = opener && opener.isConnected && isShown(opener) ? opener : (held.at(-1) ?? screenHeading());
+        target?.focus();
+      });
+    };
+  },
+
+  focusHeading(heading) {
+    const element = heading as HTMLElement | null;
+    if (!element || held.length > 0 || typeof element.focus !== 'function') return;
+    // A field the person is already typing into keeps the focus.
+    const active = document.activeElement;
+    if (active && active !== document.body && (active as HTMLElement).isContentEditable === false) {
+      if (active.matches('input, textarea') && isShown(active as HTMLElement)) return;
+    }
+    if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
+    element.focus({ preventScroll: true });
+  },
+
+  setTitle(title) {
+    if (typeof document !== 'undefined') document.title = title;
+  },
+
+  announce(text) {
+    if (typeof document === 'undefined') return;
+    const region = liveRegion();
+    // A new text node for a repeated message, so that it is read again.
+    region.textContent = '';
+    queueMicrotask(() => (region.textContent = text));
+  },
+};
+
+/** Creates the live region when the application starts, so that it exists before its first message. */
+export function createLiveRegion(): void {
+  if (typeof document !== 'undefined') liveRegion();
+}
