@@ -440,7 +440,7 @@ interface CustomPopUpProps {
 /** The pre-booking notice: a looping animation, the back end's text and one button. */
 function CustomPopUp({ animation, animationLabel, message, buttonText, onButton }: CustomPopUpProps) {
   return (
-    <View style={styles.popup} testID="pre-booking-popup" accessibilityViewIsModal role="dialog" aria-modal>
+    <View style={styles.popup} testID="pre-booking-popup">
       <VectorAnimation
         source={animation}
         size={140}

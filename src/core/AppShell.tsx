@@ -483,7 +483,7 @@ export function MyApp(): React.ReactElement {
             ref={navigationRef}
             theme={navigationTheme}
             linking={Platform.OS === 'web' ? linking : undefined}
-            documentTitle={{ formatter: () => 'ORVELLA' }}
+            documentTitle={{ enabled: false }}
             onReady={() => objects.screenViews.stateChanged(navigationRef.getRootState())}
             onStateChange={(state) => objects.screenViews.stateChanged(state)}
           >

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,10 @@ import { useOnce, useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
 import { Directional } from '../ui/Directional';
+import { PageShown } from '../ui/CustomAppBar';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { keyHandler, steppedValue } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import { PickUpTab } from '../sections/PickUpTab';
 import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -55,6 +58,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
     <PickUpTab key="pickup" />,
     <MenuScreen key="menu" />,
   ]);
+  const tabs = useRef<(View | null)[]>([]);
   const items = useOnce<TabEntry[]>(() => [
     {
       label: t('book'),
@@ -91,23 +95,49 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
               key={index}
               style={[styles.fill, index === currentTabIndex ? null : styles.hidden]}
               aria-hidden={index !== currentTabIndex}
+              role="tabpanel"
+              nativeID={`home-panel-${index}`}
+              aria-labelledby={`home-tab-${index}`}
             >
-              {screen}
+              <PageShown.Provider value={index === currentTabIndex}>{screen}</PageShown.Provider>
             </View>
           ))}
         </View>
-        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+          accessibilityRole="tablist"
+          accessibilityLabel={t('a11y_home')}
+          role="tablist"
+        >
           {items.map((item, index) => {
             const selected = index === currentTabIndex;
             return (
               <Pressable
                 key={item.testID}
+                ref={(view) => {
+                  tabs.current[index] = view;
+                }}
                 accessibilityRole="tab"
                 aria-selected={selected}
+                aria-controls={`home-panel-${index}`}
+                nativeID={`home-tab-${index}`}
                 accessibilityLabel={item.label}
                 testID={item.testID}
+                tabIndex={selected ? 0 : -1}
                 onPress={() => setCurrentTabIndex(index)}
                 style={styles.entry}
+                {...keyHandler((key) => {
+                  const next = steppedValue(key, index, {
+                    min: 0,
+                    max: items.length - 1,
+                    wrap: true,
+                    rtl: AppLocalizations.isSelectedLanguageRTL,
+                  });
+                  if (next === undefined || key === 'ArrowUp' || key === 'ArrowDown') return false;
+                  setCurrentTabIndex(next);
+                  focus.moveTo(tabs.current[next]);
+                  return true;
+                })}
               >
                 <View style={styles.icon}>
                   <AppIcon
@@ -119,9 +149,12 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                 <Text
                   style={[
                     selected ? AppStyle.smallBoldStyle : AppStyle.smallStyle,
+                    styles.label,
                     { color: selected ? SELECTED : UNSELECTED },
                   ]}
-                  numberOfLines={1}
+                  numberOfLines={2}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.8}
                 >
                   {item.label}
                 </Text>
@@ -151,4 +184,6 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingBottom: 6 },
   icon: { paddingVertical: 5 },
+  // Long names (Turkish, Malay, large text) wrap onto a second line instead of being cut.
+  label: { textAlign: 'center', paddingHorizontal: 2, fontSize: 13, lineHeight: 16 },
 });

@@ -47,7 +47,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
 
   return (
     <Directional style={styles.screen} testID="forgot-password-screen">
-      <CustomAppBar title="" isSecondaryColor />
+      <CustomAppBar title="" isSecondaryColor screenTitle={t('forgot_password')} />
       <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.content}>

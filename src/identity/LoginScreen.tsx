@@ -116,7 +116,7 @@ export function LoginScreen({
   return (
     <ExitAppWidget>
       <Directional style={styles.screen} testID="login-screen">
-        <CustomAppBar hasBackButton={false} height={0} brightness="dark" />
+        <CustomAppBar hasBackButton={false} height={0} brightness="dark" screenTitle={t('login')} />
         <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
           <View style={[styles.content, { width: contentWidth, minHeight: contentMinHeight }]}>
             <Pressable

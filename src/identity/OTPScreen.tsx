@@ -74,7 +74,7 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
 
   return (
     <Directional style={styles.fill} testID="otp-screen">
-      <CustomAppBar title="" isSecondaryColor />
+      <CustomAppBar title="" isSecondaryColor screenTitle={t('verify_your_number')} />
       <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]} accessibilityRole="header">

@@ -102,7 +102,7 @@ export function RegistrationScreen(): React.ReactElement {
 
   return (
     <Directional style={styles.fill} testID="register-screen">
-      <CustomAppBar isSecondaryColor />
+      <CustomAppBar isSecondaryColor screenTitle={t('sign_up')} />
       <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           <Form controller={form}>

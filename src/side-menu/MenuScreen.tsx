@@ -146,7 +146,7 @@ export function MenuScreen(): React.ReactElement {
   const shareLink = AppModel.of().appSettings?.shareLink?.Android;
   return (
     <Directional testID="menu-screen">
-      <CustomAppBar hasBackButton={false} />
+      <CustomAppBar hasBackButton={false} screenTitle={t('menu')} />
       <ScrollView contentContainerStyle={styles.list}>
         <SideMenuHeaderWidget />
         <View style={styles.divider} />

@@ -148,6 +148,7 @@ export function TutorialScreen(): React.ReactElement {
       <CustomAppBar
         hasBackButton={false}
         brightness="dark"
+        screenTitle={t('tutorial')}
         trailing={
           <Pressable accessibilityRole="button" testID="tutorial-skip" onPress={close} style={styles.skip}>
             <Text style={AppStyle.thirdBoldStyle}>{t('skip')}</Text>

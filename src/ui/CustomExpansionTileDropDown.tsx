@@ -3,8 +3,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { ArabicNumbersConverter } from '../helpers/ArabicNumbersConverter';
+import { focus } from '../platform/focus/focus';
 import { AppStyle } from '../theme/AppStyle';
 import { AppExpansionTile, type AppExpansionTileHandle } from './AppExpansionTile';
+import { keyHandler, steppedValue } from './keyboard';
 
 /** Dark grey for the hint: the dimmed colour itself is too light on white to be read (2.9:1). */
 export const HINT_ON_WHITE = '#6B6B6A';
@@ -85,6 +87,33 @@ export function CustomExpansionTileDropDown<T>({
   const titleOf = (item: T) => (translate ? t(itemTitle(item)) : itemTitle(item));
   const isSelected = (item: T) => selectedItem !== undefined && same(item, selectedItem);
   const headerText = selectedItem === undefined ? hint : titleOf(selectedItem);
+  const radios = useRef<(View | null)[]>([]);
+  const selectedIndex = items.findIndex(isSelected);
+  // One tab stop in the group: the selected choice, else the first; arrows move between the choices.
+  const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
+  const choose = (item: T) => {
+    setSelectedItem(item);
+    onChanged(item);
+    tile.current?.handleTap();
+    tile.current?.focusHeader();
+  };
+  const radioKeys = (index: number, item: T) =>
+    keyHandler((key) => {
+      if (key === ' ' || key === 'Enter') {
+        choose(item);
+        return true;
+      }
+      const next = steppedValue(key, index, {
+        min: 0,
+        max: items.length - 1,
+        wrap: true,
+        list: true,
+        rtl: AppLocalizations.isSelectedLanguageRTL,
+      });
+      if (next === undefined) return false;
+      focus.moveTo(radios.current[next]);
+      return true;
+    });
 
   return (
     <View>
@@ -116,6 +145,8 @@ export function CustomExpansionTileDropDown<T>({
           <View
             style={[styles.list, { height: items.length * ITEM_HEIGHT }]}
             accessibilityRole="radiogroup"
+            aria-labelledby={label ? testID + '-label' : undefined}
+            accessibilityLabel={label ? undefined : hint}
             testID={testID + '-list'}
           >
             {items.map((item, index) => {
@@ -124,16 +155,17 @@ export function CustomExpansionTileDropDown<T>({
               return (
                 <Pressable
                   key={index}
+                  ref={(view) => {
+                    radios.current[index] = view;
+                  }}
                   accessibilityRole="radio"
                   aria-checked={selected}
                   accessibilityLabel={titleOf(item)}
                   testID={`${testID}-item-${index}`}
                   style={styles.itemTarget}
-                  onPress={() => {
-                    setSelectedItem(item);
-                    onChanged(item);
-                    tile.current?.handleTap();
-                  }}
+                  tabIndex={index === tabStop ? 0 : -1}
+                  onPress={() => choose(item)}
+                  {...radioKeys(index, item)}
                 >
                   <View style={[styles.item, { backgroundColor: selected ? GOLD : DARK }]}>
                     <Text

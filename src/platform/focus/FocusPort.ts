@@ -8,6 +8,8 @@ export interface FocusPort {
   holdDialog(dialog: unknown, options: { label?: string }): () => void;
   /** Puts the focus on a screen's heading (its title) once the screen shows. */
   focusHeading(heading: unknown): void;
+  /** Moves the focus to a control (a field whose picker has just closed). */
+  moveTo(target: unknown): void;
   /** Sets the window title. */
   setTitle(title: string): void;
   /** Reads a text out through the one live region (toasts, error boxes). */

@@ -9,6 +9,9 @@ export const focus: FocusPort = {
     const handle = heading == null ? null : findNodeHandle(heading as never);
     if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);
   },
+  moveTo(target) {
+    focus.focusHeading(target);
+  },
   setTitle: () => undefined,
   announce(text) {
     if (text !== '') AccessibilityInfo.announceForAccessibility(text);

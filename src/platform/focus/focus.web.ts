@@ -157,13 +157,19 @@ export const focus: FocusPort = {
   focusHeading(heading) {
     const element = heading as HTMLElement | null;
     if (!element || held.length > 0 || typeof element.focus !== 'function') return;
-    // A field the person is already typing into keeps the focus.
+    // A field the person is already typing into keeps the focus, and so does a tab being chosen.
     const active = document.activeElement;
+    if (active?.closest('[role="tablist"]') && isShown(active as HTMLElement)) return;
     if (active && active !== document.body && (active as HTMLElement).isContentEditable === false) {
       if (active.matches('input, textarea') && isShown(active as HTMLElement)) return;
     }
     if (!element.hasAttribute('tabindex')) element.tabIndex = -1;
     element.focus({ preventScroll: true });
+  },
+
+  moveTo(target) {
+    const element = target as HTMLElement | null;
+    if (element && typeof element.focus === 'function') element.focus({ preventScroll: true });
   },
 
   setTitle(title) {
