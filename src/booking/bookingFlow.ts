@@ -62,7 +62,7 @@ export function priceSummaryRows(price: PricingDetailsOutputModel): SummaryRow[]
     { key: 'amount', label: t('amount'), value: amount(price.grandTotal, 2) + currency, style: 'largeThirdBoldStyle' },
     {
       key: 'discount',
-      label: t('discount') + ' ' + amount(price.appliedDiscount, 1) + '%',
+      label: t('discount') + ' ' + ArabicNumbersConverter.getNumbers(price.appliedDiscount.toFixed(1) + '%'),
       value: '-' + amount(price.discountValue, 2) + currency,
       style: 'smallThirdBoldStyle',
     },

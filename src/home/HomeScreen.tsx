@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,7 +58,8 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
     <PickUpTab key="pickup" />,
     <MenuScreen key="menu" />,
   ]);
-  const tabs = useRef<(View | null)[]>([]);
+  // The views of the choices, for moving the focus between them (filled by their refs).
+  const [tabs] = useState(() => new Map<number, View | null>());
   const items = useOnce<TabEntry[]>(() => [
     {
       label: t('book'),
@@ -115,7 +116,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
               <Pressable
                 key={item.testID}
                 ref={(view) => {
-                  tabs.current[index] = view;
+                  tabs.set(index, view);
                 }}
                 accessibilityRole="tab"
                 aria-selected={selected}
@@ -135,7 +136,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                   });
                   if (next === undefined || key === 'ArrowUp' || key === 'ArrowDown') return false;
                   setCurrentTabIndex(next);
-                  focus.moveTo(tabs.current[next]);
+                  focus.moveTo(tabs.get(next));
                   return true;
                 })}
               >

@@ -42,13 +42,7 @@ export function AppModal({
       onRequestClose={onRequestClose}
       supportedOrientations={ORIENTATIONS}
     >
-      <View
-        ref={content}
-        style={styles.fill}
-        testID={testID}
-        accessibilityViewIsModal
-        accessibilityLabel={label}
-      >
+      <View ref={content} style={styles.fill} testID={testID} accessibilityViewIsModal accessibilityLabel={label}>
         {children}
       </View>
     </Modal>

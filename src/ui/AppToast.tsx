@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
+import { createLiveRegion, focus } from '../platform/focus/focus';
 import { AppStyle } from '../theme/AppStyle';
 
 interface ToastMessage {
@@ -20,6 +21,8 @@ export const AppToast = {
   showToast(text: string, durationMs = 2000): void {
     const message = { id: nextId++, text, durationMs };
     current.value = message;
+    // Read out through the app's one live region; the toast on screen is only drawn.
+    focus.announce(text);
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       if (current.value?.id === message.id) current.value = null;
@@ -36,6 +39,8 @@ export const AppToast = {
 export function ToastHost(): React.ReactElement | null {
   const message = useRx(current);
   const [opacity] = useState(() => new Animated.Value(0));
+  // The live region exists before its first message, so that screen readers pick the message up.
+  useEffect(() => createLiveRegion(), []);
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
@@ -47,8 +52,8 @@ export function ToastHost(): React.ReactElement | null {
       pointerEvents="none"
       style={[styles.toast, { opacity }]}
       testID="toast"
-      accessibilityLiveRegion="polite"
-      role="alert"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     >
       <Text style={[AppStyle.smallThirdStyle, styles.text]}>{message.text}</Text>
     </Animated.View>

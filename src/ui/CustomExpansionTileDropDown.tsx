@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -76,7 +76,8 @@ export function CustomExpansionTileDropDown<T>({
   same = (a, b) => a === b,
   testID,
 }: CustomExpansionTileDropDownProps<T>): React.ReactElement {
-  const tile = useRef<AppExpansionTileHandle>(null);
+  // The tile's handle, kept where key handlers made during drawing may reach it.
+  const [tile] = useState(() => new Map<'tile', AppExpansionTileHandle | null>());
   const [selectedItem, setSelectedItem] = useState<T | undefined>(value);
   const [ownerValue, setOwnerValue] = useState<T | undefined>(value);
   // The owner's value wins only when it passes a different one than before.
@@ -87,33 +88,33 @@ export function CustomExpansionTileDropDown<T>({
   const titleOf = (item: T) => (translate ? t(itemTitle(item)) : itemTitle(item));
   const isSelected = (item: T) => selectedItem !== undefined && same(item, selectedItem);
   const headerText = selectedItem === undefined ? hint : titleOf(selectedItem);
-  const radios = useRef<(View | null)[]>([]);
+  // The views of the choices, for moving the focus between them (filled by their refs).
+  const [radios] = useState(() => new Map<number, View | null>());
   const selectedIndex = items.findIndex(isSelected);
   // One tab stop in the group: the selected choice, else the first; arrows move between the choices.
   const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
   const choose = (item: T) => {
     setSelectedItem(item);
     onChanged(item);
-    tile.current?.handleTap();
-    tile.current?.focusHeader();
+    tile.get('tile')?.handleTap();
+    tile.get('tile')?.focusHeader();
   };
-  const radioKeys = (index: number, item: T) =>
-    keyHandler((key) => {
-      if (key === ' ' || key === 'Enter') {
-        choose(item);
-        return true;
-      }
-      const next = steppedValue(key, index, {
-        min: 0,
-        max: items.length - 1,
-        wrap: true,
-        list: true,
-        rtl: AppLocalizations.isSelectedLanguageRTL,
-      });
-      if (next === undefined) return false;
-      focus.moveTo(radios.current[next]);
+  const onRadioKey = (index: number, item: T) => (key: string) => {
+    if (key === ' ' || key === 'Enter') {
+      choose(item);
       return true;
+    }
+    const next = steppedValue(key, index, {
+      min: 0,
+      max: items.length - 1,
+      wrap: true,
+      list: true,
+      rtl: AppLocalizations.isSelectedLanguageRTL,
     });
+    if (next === undefined) return false;
+    focus.moveTo(radios.get(next));
+    return true;
+  };
 
   return (
     <View>
@@ -124,7 +125,9 @@ export function CustomExpansionTileDropDown<T>({
       ) : null}
       <View style={styles.box}>
         <AppExpansionTile
-          ref={tile}
+          ref={(handle) => {
+            tile.set('tile', handle);
+          }}
           backgroundColor="#FFFFFF"
           primaryColor={GOLD}
           secondaryColor={DARK}
@@ -156,7 +159,7 @@ export function CustomExpansionTileDropDown<T>({
                 <Pressable
                   key={index}
                   ref={(view) => {
-                    radios.current[index] = view;
+                    radios.set(index, view);
                   }}
                   accessibilityRole="radio"
                   aria-checked={selected}
@@ -165,7 +168,7 @@ export function CustomExpansionTileDropDown<T>({
                   style={styles.itemTarget}
                   tabIndex={index === tabStop ? 0 : -1}
                   onPress={() => choose(item)}
-                  {...radioKeys(index, item)}
+                  {...keyHandler(onRadioKey(index, item))}
                 >
                   <View style={[styles.item, { backgroundColor: selected ? GOLD : DARK }]}>
                     <Text

@@ -4,6 +4,31 @@ const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]';
 
+/**
+ * The control that had the focus last. A button replaced by a spinner while its action runs drops the
+ * focus to <body>; a dialog it then opens still knows where it came from.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement && event.target !== document.body) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+/** Where the focus goes back to: the opener itself, else what replaced it (the same test id), if shown. */
+function returnTarget(opener: HTMLElement | null, testId: string | null): HTMLElement | null {
+  if (opener && opener.isConnected && isShown(opener)) return opener;
+  if (!testId) return null;
+  const twin = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)).find(
+    (element) => isShown(element) && element.tabIndex >= 0,
+  );
+  return twin ?? null;
+}
+
 /** The dialogs open now, the top one last. */
 const held: HTMLElement[] = [];
 let nextId = 1;
@@ -112,7 +137,14 @@ export const focus: FocusPort = {
   holdDialog(dialog, { label }) {
     const element = dialog as HTMLElement | null;
     if (!element || typeof document === 'undefined') return () => undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const opener =
+      active instanceof HTMLElement && active !== document.body
+        ? active
+        : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
+          ? lastFocused
+          : null;
+    const openerId = opener?.getAttribute('data-testid') ?? null;
     held.push(element);
     if (held.length === 1) document.addEventListener('keydown', onKeyDown, true);
     applyInert();
@@ -143,14 +175,22 @@ export const focus: FocusPort = {
       if (index >= 0) held.splice(index, 1);
       if (held.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       applyInert();
-      // After the dialog has left the page: back to the opener while it is still shown, else to the
-      // screen's heading (the dialog's action may have changed the screen).
-      queueMicrotask(() => {
+      // After the dialog has left the page: back to the opener (or the control that replaced it, which
+      // may take a few frames to come back), else to the top dialog left or the screen's heading.
+      let frames = 0;
+      const giveBack = () => {
         const active = document.activeElement;
         if (active && active !== document.body && active.isConnected && isShown(active as HTMLElement)) return;
-        const target = opener && opener.isConnected && isShown(opener) ? opener : (held.at(-1) ?? screenHeading());
-        target?.focus();
-      });
+        const target = returnTarget(opener, openerId);
+        if (target) {
+          target.focus();
+        } else if (openerId && frames++ < 20 && typeof requestAnimationFrame === 'function') {
+          requestAnimationFrame(giveBack);
+        } else {
+          (held.at(-1) ?? screenHeading())?.focus();
+        }
+      };
+      queueMicrotask(giveBack);
     };
   },
 
