@@ -109,6 +109,7 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
           accessibilityRole="tablist"
           accessibilityLabel={t('a11y_home')}
           role="tablist"
+          testID="home-tabs"
         >
           {items.map((item, index) => {
             const selected = index === currentTabIndex;

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
-import { createLiveRegion, focus } from '../platform/focus/focus';
+import { focus } from '../platform/focus/focus';
 import { AppStyle } from '../theme/AppStyle';
 
 interface ToastMessage {
@@ -13,6 +13,8 @@ interface ToastMessage {
 }
 
 const current = new Rx<ToastMessage | null>(null);
+/** A text to read out that is not a toast (an error box that has appeared). */
+const spoken = new Rx<ToastMessage | null>(null);
 let nextId = 1;
 let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -21,12 +23,27 @@ export const AppToast = {
   showToast(text: string, durationMs = 2000): void {
     const message = { id: nextId++, text, durationMs };
     current.value = message;
-    // Read out through the app's one live region; the toast on screen is only drawn.
+    // The toast host is the app's one live region; iOS has none and is told directly.
     focus.announce(text);
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       if (current.value?.id === message.id) current.value = null;
     }, durationMs);
+  },
+
+  /**
+   * Reads a text out through the live region without showing a toast (the message of an error box,
+   * which shows the text itself).
+   */
+  announce(text: string): () => void {
+    if (text === '') return () => undefined;
+    const said = { id: nextId++, text, durationMs: 0 };
+    spoken.value = said;
+    focus.announce(text);
+    // Taken out again with the view that said it.
+    return () => {
+      if (spoken.value === said) spoken.value = null;
+    };
   },
 
   /** The text on screen now, if any. */
@@ -38,25 +55,35 @@ export const AppToast = {
 /** Mounted once, last, at the root of the shell. */
 export function ToastHost(): React.ReactElement | null {
   const message = useRx(current);
+  const announcement = useRx(spoken);
   const [opacity] = useState(() => new Animated.Value(0));
-  // The live region exists before its first message, so that screen readers pick the message up.
-  useEffect(() => createLiveRegion(), []);
   useEffect(() => {
     if (!message) return;
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
   }, [message, opacity]);
-  if (!message) return null;
+  // The region is on the page from the start, empty, so that screen readers take up what enters it.
   return (
-    <Animated.View
+    <View
+      nativeID="app-live-region"
+      testID="live-region"
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
       pointerEvents="none"
-      style={[styles.toast, { opacity }]}
-      testID="toast"
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+      style={StyleSheet.absoluteFill}
     >
-      <Text style={[AppStyle.smallThirdStyle, styles.text]}>{message.text}</Text>
-    </Animated.View>
+      {message ? (
+        <Animated.View style={[styles.toast, { opacity }]} testID="toast">
+          <Text style={[AppStyle.smallThirdStyle, styles.text]}>{message.text}</Text>
+        </Animated.View>
+      ) : null}
+      {announcement && !message ? (
+        <Text key={announcement.id} style={styles.unseen} testID="live-region-text">
+          {announcement.text}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -72,4 +99,6 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   text: { color: '#FFFFFF', textAlign: 'center' },
+  // Read, not drawn: the error box on screen shows the same text.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

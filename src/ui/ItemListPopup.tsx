@@ -1,10 +1,12 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DirectionView } from '../platform/direction/DirectionView';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { Dialogs } from './Dialogs';
+import { keyHandler, steppedValue } from './keyboard';
+import { focus } from '../platform/focus/focus';
 
 export interface ListItem {
   id?: string;
@@ -27,7 +29,7 @@ export function showItemListPopup<T>(
 ): Promise<T | undefined> {
   return Dialogs.show<T>(
     (close) => <ItemListPopup items={items} selectedItem={selectedItem} label={label} onSelected={close} />,
-    { dismissible: true },
+    { dismissible: true, label },
   );
 }
 
@@ -43,6 +45,26 @@ export function ItemListPopup<T>({
   onSelected: (item: T) => void;
 }) {
   const { width } = useWindowDimensions();
+  // One tab stop: the selected item (else the first); the arrows move between the items.
+  const [rows] = useState(() => new Map<number, View | null>());
+  const selectedIndex = selectedItem === undefined ? -1 : items.indexOf(selectedItem);
+  const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
+  const onKey = (index: number, item: T) => (key: string) => {
+    if (key === ' ') {
+      onSelected(item);
+      return true;
+    }
+    const next = steppedValue(key, index, {
+      min: 0,
+      max: items.length - 1,
+      wrap: true,
+      list: true,
+      rtl: AppDirectionality.textDirectionality === 'rtl',
+    });
+    if (next === undefined) return false;
+    focus.moveTo(rows.get(next));
+    return true;
+  };
   return (
     <DirectionView
       direction={AppDirectionality.textDirectionality}
@@ -55,14 +77,19 @@ export function ItemListPopup<T>({
           data={items}
           keyExtractor={(item, index) => String((item as ListItem)?.id ?? index)}
           style={{ maxHeight: items.length * ROW_HEIGHT }}
-          renderItem={({ item }) => {
+          renderItem={({ item, index }) => {
             const selected = item === selectedItem;
             return (
               <Pressable
                 accessibilityRole="radio"
                 aria-checked={selected}
                 testID={`item-${(item as ListItem)?.id ?? titleOf(item)}`}
+                ref={(view) => {
+                  rows.set(index, view);
+                }}
+                tabIndex={index === tabStop ? 0 : -1}
                 onPress={() => onSelected(item)}
+                {...keyHandler(onKey(index, item))}
                 style={styles.row}
               >
                 <View style={[styles.radio, selected && styles.radioOn]}>

@@ -48,3 +48,15 @@ export function steppedValue(
   if (next < min) return wrap ? max : min;
   return next;
 }
+
+/**
+ * Space presses a checkbox, radio or tab as it presses a button (the web view answers only Enter
+ * for roles other than "button"). Spread the result into the control's props.
+ */
+export function spacePresses(onPress: () => void): object {
+  return keyHandler((key) => {
+    if (key !== ' ') return false;
+    onPress();
+    return true;
+  });
+}

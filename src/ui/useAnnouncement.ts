@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { focus } from '../platform/focus/focus';
+import { AppToast } from './AppToast';
 
 /**
  * Reads `text` out through the app's one live region when a view showing it appears or the text
@@ -8,6 +8,6 @@ import { focus } from '../platform/focus/focus';
  */
 export function useAnnouncement(text: string | undefined | null): void {
   useEffect(() => {
-    if (text) focus.announce(text);
+    if (text) return AppToast.announce(text);
   }, [text]);
 }

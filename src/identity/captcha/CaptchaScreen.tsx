@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../core/AppLocalizations';
 import { ServiceConfiguration } from '../../core/ServiceConfiguration';
+import { CustomAppBar } from '../../ui/CustomAppBar';
 import { captchaRequest } from './CaptchaRequest';
 import { CaptchaWebView } from './CaptchaWebView';
 
@@ -36,6 +37,7 @@ export function CaptchaScreen(): React.ReactElement {
 
   return (
     <SafeAreaView style={styles.screen} testID="captcha-screen">
+      <CustomAppBar hasBackButton={false} height={0} screenTitle={t('captcha_title')} />
       <CaptchaWebView
         url={ServiceConfiguration.captchaUrl}
         title={t('captcha_title')}

@@ -12,6 +12,6 @@ export interface FocusPort {
   moveTo(target: unknown): void;
   /** Sets the window title. */
   setTitle(title: string): void;
-  /** Reads a text out through the one live region (toasts, error boxes). */
+  /** Reads a text out where the app's live region cannot (iOS); elsewhere the region does it. */
   announce(text: string): void;
 }

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 
 import type { FocusPort } from './FocusPort';
 
@@ -13,8 +13,8 @@ export const focus: FocusPort = {
     focus.focusHeading(target);
   },
   setTitle: () => undefined,
+  // Android reads the toast host's live region by itself; iOS has no live regions.
   announce(text) {
-    if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+    if (text !== '' && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
   },
 };
-export function createLiveRegion(): void {}

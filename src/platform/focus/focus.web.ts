@@ -46,20 +46,30 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Only the top dialog's branch of the page stays reachable; the app and lower dialogs turn inert. */
+/**
+ * Only the top dialog and the live region stay reachable: every other branch of the page (the app,
+ * lower dialogs) turns inert, walking down only along the paths to what is kept.
+ */
 function applyInert(): void {
   const top = held.at(-1);
-  for (const child of Array.from(document.body.children) as HTMLElement[]) {
-    if (child.id === LIVE_REGION_ID) continue;
-    const shouldBeInert = top !== undefined && !child.contains(top);
-    if (shouldBeInert && !child.inert) {
-      child.inert = true;
-      child.dataset.inertByDialog = '1';
-    } else if (!shouldBeInert && child.dataset.inertByDialog) {
-      child.inert = false;
-      delete child.dataset.inertByDialog;
+  const region = document.getElementById(LIVE_REGION_ID);
+  const keep = top === undefined ? [] : [top, ...(region ? [region] : [])];
+  const visit = (parent: Element) => {
+    for (const child of Array.from(parent.children) as HTMLElement[]) {
+      const kept = keep.some((element) => child === element);
+      const onPath = !kept && keep.some((element) => child.contains(element));
+      const shouldBeInert = keep.length > 0 && !kept && !onPath;
+      if (shouldBeInert && !child.inert) {
+        child.inert = true;
+        child.dataset.inertByDialog = '1';
+      } else if (!shouldBeInert && child.dataset.inertByDialog) {
+        child.inert = false;
+        delete child.dataset.inertByDialog;
+      }
+      if (onPath || child.querySelector('[data-inert-by-dialog]')) visit(child);
     }
-  }
+  };
+  visit(document.body);
 }
 
 /** Names the dialog by its heading, else by its first text, unless a label was given. */
@@ -109,29 +119,8 @@ function screenHeading(): HTMLElement | null {
   return headings.find((heading) => isShown(heading)) ?? null;
 }
 
+/** The toast host's region, which reads out toasts and error boxes (see AppToast). */
 const LIVE_REGION_ID = 'app-live-region';
-
-function liveRegion(): HTMLElement {
-  let region = document.getElementById(LIVE_REGION_ID);
-  if (!region) {
-    region = document.createElement('div');
-    region.id = LIVE_REGION_ID;
-    region.setAttribute('role', 'status');
-    region.setAttribute('aria-live', 'polite');
-    region.setAttribute('aria-atomic', 'true');
-    region.setAttribute('data-testid', 'live-region');
-    Object.assign(region.style, {
-      position: 'absolute',
-      width: '1px',
-      height: '1px',
-      overflow: 'hidden',
-      clipPath: 'inset(50%)',
-      whiteSpace: 'nowrap',
-    });
-    document.body.appendChild(region);
-  }
-  return region;
-}
 
 export const focus: FocusPort = {
   holdDialog(dialog, { label }) {
@@ -216,16 +205,6 @@ export const focus: FocusPort = {
     if (typeof document !== 'undefined') document.title = title;
   },
 
-  announce(text) {
-    if (typeof document === 'undefined') return;
-    const region = liveRegion();
-    // A new text node for a repeated message, so that it is read again.
-    region.textContent = '';
-    queueMicrotask(() => (region.textContent = text));
-  },
+  // The toast host's live region, always on the page, reads the texts out.
+  announce: () => undefined,
 };
-
-/** Creates the live region when the application starts, so that it exists before its first message. */
-export function createLiveRegion(): void {
-  if (typeof document !== 'undefined') liveRegion();
-}
