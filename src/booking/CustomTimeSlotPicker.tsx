@@ -10,9 +10,18 @@ import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
 import { AppModal } from '../ui/AppModal';
+import { keyHandler } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import { HINT_ON_WHITE } from '../ui/CustomExpansionTileDropDown';
 import { sameSlot, type TimeSlot } from './BookingModel';
-import { CalendarTimeSlotModel, dayString, localDateString, tappedDay, type LoadSlots } from './CalendarTimeSlotModel';
+import {
+  CalendarTimeSlotModel,
+  dayForKey,
+  dayString,
+  localDateString,
+  tappedDay,
+  type LoadSlots,
+} from './CalendarTimeSlotModel';
 
 const GOLD = '#C59B5A';
 const GOLD_BORDER = '#C5965A';
@@ -204,6 +213,20 @@ function CalendarTimeSlotWidget({
   const selected = dayString(selectedDay);
   const today = localDateString(new Date());
   const names = useMemo(() => weekdayNames(), []);
+  // The days are one tab stop: the chosen day, else the first that can be chosen; arrows move on.
+  const [days] = useState(() => new Map<string, View | null>());
+  const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
+  const tabStop = focusDay ?? (selected >= first && selected <= last ? selected : first);
+  const onDayKey = (day: string) => (key: string) => {
+    const next = dayForKey(day, key, AppLocalizations.isSelectedLanguageRTL);
+    if (next === undefined) return false;
+    // The grid moves within the month on screen and within the days that can be chosen.
+    if (next >= first && next <= last && days.get(next)) {
+      setFocusDay(next);
+      focus.moveTo(days.get(next));
+    }
+    return true;
+  };
 
   return (
     <View style={styles.calendar}>
@@ -229,7 +252,15 @@ function CalendarTimeSlotWidget({
               disabled={date.dateString < first || date.dateString > last}
               selected={date.dateString === selected}
               today={date.dateString === today}
-              onPress={() => void model.onDaySelected(tappedDay(date.dateString))}
+              tabStop={date.dateString === tabStop}
+              dayRef={(view) => {
+                days.set(date.dateString, view);
+              }}
+              onKey={onDayKey(date.dateString)}
+              onPress={() => {
+                setFocusDay(date.dateString);
+                void model.onDaySelected(tappedDay(date.dateString));
+              }}
             />
           ) : null
         }
@@ -308,10 +339,14 @@ interface DayProps {
   disabled: boolean;
   selected: boolean;
   today: boolean;
+  /** The one day of the grid that Tab stops at. */
+  tabStop: boolean;
+  dayRef: (view: View | null) => void;
+  onKey: (key: string) => boolean;
   onPress: () => void;
 }
 
-function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
+function CalendarDay({ date, disabled, selected, today, tabStop, dayRef, onKey, onPress }: DayProps) {
   const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, d MMMM yyyy');
   const state = disabled ? t('a11y_unavailable') : selected ? t('a11y_selected') : t('a11y_available');
   return (
@@ -319,8 +354,12 @@ function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
       accessibilityRole="button"
       accessibilityLabel={when + ', ' + state}
       aria-disabled={disabled}
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
+      ref={dayRef}
+      tabIndex={tabStop && !disabled ? 0 : -1}
+      {...keyHandler(onKey)}
       style={styles.day}
       testID={`calendar-day-${date.dateString}`}
     >
@@ -348,7 +387,14 @@ interface TimeSlotWidgetProps {
 
 /** One slot button in its three looks: chosen, free, full. */
 export function TimeSlotWidget({ slot, isSelected, onTap, testID }: TimeSlotWidgetProps): React.ReactElement {
-  const state = !slot.isAvailable ? t('a11y_full') : isSelected ? t('a11y_selected') : t('a11y_available');
+  // A slot of today that has begun is not full, only over.
+  const [shownAt] = useState(() => Date.now());
+  const past = slot.range.start.date.getTime() <= shownAt;
+  const state = !slot.isAvailable
+    ? t(past ? 'a11y_unavailable' : 'a11y_full')
+    : isSelected
+      ? t('a11y_selected')
+      : t('a11y_available');
   const look = !slot.isAvailable ? styles.slotFull : isSelected ? styles.slotSelected : styles.slotFree;
   const textStyle = !slot.isAvailable
     ? AppStyle.smallDimmedBoldStyle
