@@ -80,9 +80,15 @@ for (const language of LANGUAGES) {
       await expect(sheet).toBeVisible();
       await expect.poll(() => sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
       await expectAccessible(page, `calendar sheet by keyboard ${code}`);
-      const day = page.getByTestId(`calendar-day-${siteDay(1)}`);
-      if ((await day.count()) === 0) await activate(page, page.getByTestId('calendar-next'));
-      await activate(page, day);
+      // The days are one tab stop (today, the first that can be chosen); the arrows walk the grid.
+      const tomorrow = `calendar-day-${siteDay(1)}`;
+      if ((await page.getByTestId(tomorrow).count()) === 0) await activate(page, page.getByTestId('calendar-next'));
+      await tabTo(page, page.locator('[data-testid^="calendar-day-"][tabindex="0"]'));
+      if ((await focusedId(page)) !== tomorrow) {
+        await page.keyboard.press(language.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight');
+      }
+      expect(await focusedId(page)).toBe(tomorrow);
+      await page.keyboard.press('Enter');
       await activate(page, page.getByTestId('time-slot-0'));
       await activate(page, page.getByTestId('time-slot-done-top'));
       await expect(sheet).toHaveCount(0);

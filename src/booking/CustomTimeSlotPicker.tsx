@@ -252,7 +252,14 @@ function CalendarTimeSlotWidget({
               disabled={date.dateString < first || date.dateString > last}
               selected={date.dateString === selected}
               today={date.dateString === today}
-              tabStop={date.dateString === tabStop}
+              tabStop={
+                date.dateString === tabStop ||
+                // Another month on screen: its first day that can be chosen.
+                (date.dateString.slice(0, 7) !== tabStop.slice(0, 7) &&
+                  (date.day === 1 || date.dateString === first) &&
+                  date.dateString >= first &&
+                  date.dateString <= last)
+              }
               dayRef={(view) => {
                 days.set(date.dateString, view);
               }}
