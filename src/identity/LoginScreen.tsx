@@ -103,7 +103,7 @@ export function LoginScreen({
   const chooseLanguage = async () => {
     const items = [...languagesMap].map(([id, title]) => ({ id, title }));
     const current = items.find((item) => item.id === AppLocalizations.currentLanguage);
-    const chosen = await showItemListPopup(items, current, { label: t('language') });
+    const chosen = await showItemListPopup(items, current, { label: t('language'), languageItems: true });
     if (!chosen || chosen.id === AppLocalizations.currentLanguage) return;
     await AppLocalizations.setLanguage(chosen.id);
     appModel.updateLocale();

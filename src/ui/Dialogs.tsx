@@ -62,6 +62,7 @@ export function DialogHost(): React.ReactElement | null {
         <AppModal
           key={dialog.id}
           label={dialog.options.label}
+          testID="dialog-content"
           onRequestClose={() => dialog.options.dismissible !== false && dialog.close()}
         >
           <View style={styles.center} testID="dialog">

@@ -20,15 +20,24 @@ function titleOf(item: unknown): string {
 
 /**
  * A radio list in a dark popup; resolves with the chosen item, or undefined when closed without a choice.
- * `label` names the group for screen readers (for example the translation of "language").
+ * `label` names the group for screen readers (for example the translation of "language");
+ * `languageItems` says that the items' ids are language codes, in which each title is read.
  */
 export function showItemListPopup<T>(
   items: readonly T[],
   selectedItem: T | undefined,
-  { label }: { label?: string } = {},
+  { label, languageItems = false }: { label?: string; languageItems?: boolean } = {},
 ): Promise<T | undefined> {
   return Dialogs.show<T>(
-    (close) => <ItemListPopup items={items} selectedItem={selectedItem} label={label} onSelected={close} />,
+    (close) => (
+      <ItemListPopup
+        items={items}
+        selectedItem={selectedItem}
+        label={label}
+        languageItems={languageItems}
+        onSelected={close}
+      />
+    ),
     { dismissible: true, label },
   );
 }
@@ -37,11 +46,13 @@ export function ItemListPopup<T>({
   items,
   selectedItem,
   label,
+  languageItems = false,
   onSelected,
 }: {
   items: readonly T[];
   selectedItem?: T;
   label?: string;
+  languageItems?: boolean;
   onSelected: (item: T) => void;
 }) {
   const { width } = useWindowDimensions();
@@ -95,7 +106,12 @@ export function ItemListPopup<T>({
                 <View style={[styles.radio, selected && styles.radioOn]}>
                   {selected ? <View style={styles.dot} /> : null}
                 </View>
-                <Text style={[AppStyle.thirdBoldStyle, styles.title]}>{titleOf(item)}</Text>
+                <Text
+                  style={[AppStyle.thirdBoldStyle, styles.title]}
+                  {...(languageItems && (item as ListItem)?.id ? { lang: (item as ListItem).id } : {})}
+                >
+                  {titleOf(item)}
+                </Text>
               </Pressable>
             );
           }}
