@@ -361,7 +361,6 @@ function CalendarDay({ date, disabled, selected, today, tabStop, dayRef, onKey, 
       accessibilityRole="button"
       accessibilityLabel={when + ', ' + state}
       aria-disabled={disabled}
-      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       ref={dayRef}
