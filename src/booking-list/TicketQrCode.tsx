@@ -52,7 +52,7 @@ export function TicketQrCode({ qrCode, bookingId, color, size, onSettled }: Tick
 
   if (picture.uri) {
     return (
-      <ScreenBlendImage uri={picture.uri} color={color} size={size} label={t('qr_scan_hint')} testID="ticket-qr" />
+      <ScreenBlendImage uri={picture.uri} color={color} size={size} label={t('a11y_ticket_qr')} testID="ticket-qr" />
     );
   }
   return (
