@@ -167,16 +167,23 @@ export const focus: FocusPort = {
       // After the dialog has left the page: back to the opener (or the control that replaced it, which
       // may take a few frames to come back), else to the top dialog left or the screen's heading.
       let frames = 0;
+      let fallback: HTMLElement | null = null;
       const giveBack = () => {
         const active = document.activeElement;
-        if (active && active !== document.body && active.isConnected && isShown(active as HTMLElement)) return;
+        const settled = active && active !== document.body && active.isConnected && isShown(active as HTMLElement);
+        if (settled && active !== fallback) return;
         const target = returnTarget(opener, openerId);
         if (target) {
           target.focus();
-        } else if (openerId && frames++ < 20 && typeof requestAnimationFrame === 'function') {
+          return;
+        }
+        // Never left on <body> meanwhile: the top dialog left or the screen's heading holds the focus.
+        if (!settled) {
+          fallback = held.at(-1) ?? screenHeading();
+          fallback?.focus();
+        }
+        if (openerId && frames++ < 20 && typeof requestAnimationFrame === 'function') {
           requestAnimationFrame(giveBack);
-        } else {
-          (held.at(-1) ?? screenHeading())?.focus();
         }
       };
       queueMicrotask(giveBack);
