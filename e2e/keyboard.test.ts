@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, seedStorage, siteDay, storedFeedback, test } from './support/fixtures';
+import { expect, expectAccessible, seedStorage, signIn, siteDay, storedFeedback, test } from './support/fixtures';
 import { LANGUAGES, tr } from './support/languages';
 
 /** Presses Tab (Shift+Tab when `back`) until `target` has the focus; fails after `limit` presses. */
@@ -132,3 +132,27 @@ for (const language of LANGUAGES) {
     });
   });
 }
+
+test.describe('home tab names on a 390 px screen', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const code of ['tr', 'ms']) {
+    test(`are whole in ${code}, at normal and at double text size`, async ({ app, page, backEnd }) => {
+      await signIn(page, backEnd, { language: code });
+      await app.open('/');
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      const cut = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('[role="tab"] [dir="auto"]'))
+            .filter((label) => label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            .map((label) => label.textContent),
+        );
+      expect(await cut()).toEqual([]);
+      await page.addStyleTag({
+        content: '[role="tab"] [dir="auto"] { font-size: 24px !important; line-height: 30px !important; }',
+      });
+      expect(await cut()).toEqual([]);
+      await expectAccessible(page, `home tabs in ${code}`);
+    });
+  }
+});

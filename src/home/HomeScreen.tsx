@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -154,9 +154,6 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                     styles.label,
                     { color: selected ? SELECTED : UNSELECTED },
                   ]}
-                  numberOfLines={2}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.8}
                 >
                   {item.label}
                 </Text>
@@ -186,6 +183,12 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingBottom: 6 },
   icon: { paddingVertical: 5 },
-  // Long names (Turkish, Malay, large text) wrap onto a second line instead of being cut.
-  label: { textAlign: 'center', paddingHorizontal: 2, fontSize: 13, lineHeight: 16 },
+  // Long names (Turkish, Malay, large text) wrap, within a word if need be, instead of being cut.
+  label: {
+    textAlign: 'center',
+    paddingHorizontal: 2,
+    fontSize: 12,
+    lineHeight: 15,
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
+  },
 });
