@@ -40,7 +40,12 @@ export function AppPopUp({
       accessibilityViewIsModal
     >
       {title ? (
-        <Text style={[AppStyle.largeTextStyle3, styles.title]} accessibilityRole="header" testID="popup-title">
+        <Text
+          style={[AppStyle.largeTextStyle3, styles.title]}
+          accessibilityRole="header"
+          aria-level={2}
+          testID="popup-title"
+        >
           {title}
         </Text>
       ) : null}
