@@ -32,6 +32,24 @@ export interface AppBarSettings {
 /** False for a page kept mounted but not shown (a home tab in the background): its bar stays silent. */
 export const PageShown = React.createContext(true);
 
+/**
+ * Makes the text given the ref the page's heading: each time the page comes to the top, the window
+ * title names the page and the heading takes the focus. For a page whose heading is in its body
+ * rather than in the app bar.
+ */
+export function useScreenHeading(name: string): React.RefObject<Text | null> {
+  const heading = useRef<Text>(null);
+  const shown = React.useContext(PageShown);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shown) return;
+      focus.setTitle(documentTitle(name));
+      if (name !== '') focus.focusHeading(heading.current);
+    }, [name, shown]),
+  );
+  return heading;
+}
+
 /** The window title of a page: "Book a Vehicle – ORVELLA", or the app's name alone. */
 export function documentTitle(title: string): string {
   return title.trim() === '' ? 'ORVELLA' : `${title} – ORVELLA`;
@@ -58,17 +76,8 @@ export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
     onBack,
     screenTitle,
   } = settings;
-  const heading = useRef<Text>(null);
-  const shown = React.useContext(PageShown);
   const name = title !== '' ? title : (screenTitle ?? '');
-  // Each time the page comes to the top: its window title, and the focus on its heading.
-  useFocusEffect(
-    useCallback(() => {
-      if (!shown) return;
-      focus.setTitle(documentTitle(name));
-      if (name !== '') focus.focusHeading(heading.current);
-    }, [name, shown]),
-  );
+  const heading = useScreenHeading(name);
   const color = isSecondaryColor ? AppColors.secondaryColor : AppColors.thirdTextColor;
   const height = appBarHeight(settings);
   const goBack = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
