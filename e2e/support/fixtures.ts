@@ -160,7 +160,10 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (element.getAttribute('role') === 'none') continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // What takes no pointer (a faded button that gave way to another) is no target.
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') {
+        continue;
+      }
       if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
       const name =
         element.getAttribute('data-testid') ??
@@ -195,8 +198,13 @@ async function focusFindings(page: Page): Promise<string[]> {
         .join(' ')
         .trim();
 
+    // The focus rules hold for the app's own pages (with its live region), not for pages of others
+    // that it opens (the hosted payment page).
+    const isApp = document.getElementById('app-live-region') !== null;
     const active = document.activeElement;
-    if (!active || active === document.body || active === document.documentElement) {
+    if (!isApp) {
+      // Nothing to check of the focus.
+    } else if (!active || active === document.body || active === document.documentElement) {
       found.push('focus-lost: the focus is on <body>');
     } else if (active.closest('[aria-hidden="true"], [inert]')) {
       found.push(`focus-hidden: the focus is on ${describe(active)}, which screen readers do not see`);

@@ -216,6 +216,8 @@ function CalendarTimeSlotWidget({
   // The days are one tab stop: the chosen day, else the first that can be chosen; arrows move on.
   const [days] = useState(() => new Map<string, View | null>());
   const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
+  // "YYYY-MM" of the month on screen (the grid also draws a few days of the months around it).
+  const [visibleMonth, setVisibleMonth] = useState(() => first.slice(0, 7));
   const tabStop = focusDay ?? (selected >= first && selected <= last ? selected : first);
   const onDayKey = (day: string) => (key: string) => {
     const next = dayForKey(day, key, AppLocalizations.isSelectedLanguageRTL);
@@ -237,6 +239,7 @@ function CalendarTimeSlotWidget({
         minDate={first}
         maxDate={last}
         initialDate={first}
+        onMonthChange={(month: DateData) => setVisibleMonth(month.dateString.slice(0, 7))}
         theme={{ calendarBackground: 'transparent' }}
         customHeader={(props: { month: { toDate?: () => Date } | Date; addMonth: (n: number) => void }) => (
           <CalendarHeader
@@ -253,12 +256,13 @@ function CalendarTimeSlotWidget({
               selected={date.dateString === selected}
               today={date.dateString === today}
               tabStop={
-                date.dateString === tabStop ||
-                // Another month on screen: its first day that can be chosen.
-                (date.dateString.slice(0, 7) !== tabStop.slice(0, 7) &&
-                  (date.day === 1 || date.dateString === first) &&
-                  date.dateString >= first &&
-                  date.dateString <= last)
+                tabStop.startsWith(visibleMonth)
+                  ? date.dateString === tabStop
+                  : // Another month on screen: its first day that can be chosen.
+                    date.dateString.startsWith(visibleMonth) &&
+                    (date.day === 1 || date.dateString === first) &&
+                    date.dateString >= first &&
+                    date.dateString <= last
               }
               dayRef={(view) => {
                 days.set(date.dateString, view);

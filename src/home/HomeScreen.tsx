@@ -185,10 +185,11 @@ const styles = StyleSheet.create({
   icon: { paddingVertical: 5 },
   // Long names (Turkish, Malay, large text) wrap, within a word if need be, instead of being cut.
   label: {
+    alignSelf: 'stretch',
     textAlign: 'center',
     paddingHorizontal: 2,
     fontSize: 12,
     lineHeight: 15,
-    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : {}),
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as object) : {}),
   },
 });
