@@ -119,6 +119,17 @@ function screenHeading(): HTMLElement | null {
   return headings.find((heading) => isShown(heading)) ?? null;
 }
 
+/** Focuses the first of `candidates` that takes the focus (a dialog's box is made focusable). */
+function focusFirstOf(candidates: readonly (HTMLElement | null | undefined)[]): HTMLElement | null {
+  for (const candidate of candidates) {
+    if (!candidate || !candidate.isConnected || !isShown(candidate)) continue;
+    if (!candidate.hasAttribute('tabindex') && !candidate.matches(TABBABLE)) candidate.tabIndex = -1;
+    candidate.focus({ preventScroll: true });
+    if (document.activeElement === candidate) return candidate;
+  }
+  return null;
+}
+
 /** The toast host's region, which reads out toasts and error boxes (see AppToast). */
 const LIVE_REGION_ID = 'app-live-region';
 
@@ -178,10 +189,7 @@ export const focus: FocusPort = {
           return;
         }
         // Never left on <body> meanwhile: the top dialog left or the screen's heading holds the focus.
-        if (!settled) {
-          fallback = held.at(-1) ?? screenHeading();
-          fallback?.focus();
-        }
+        if (!settled) fallback = focusFirstOf([held.at(-1), screenHeading(), tabbables(document.body)[0]]);
         if (openerId && frames++ < 20 && typeof requestAnimationFrame === 'function') {
           requestAnimationFrame(giveBack);
         }
