@@ -215,6 +215,8 @@ function CalendarTimeSlotWidget({
   const names = useMemo(() => weekdayNames(), []);
   // The days are one tab stop: the chosen day, else the first that can be chosen; arrows move on.
   const [days] = useState(() => new Map<string, View | null>());
+  // The calendar draws its days anew on every change: the day to give the focus to once drawn.
+  const [refocus] = useState(() => new Map<'day', string>());
   const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
   // "YYYY-MM" of the month on screen (the grid also draws a few days of the months around it).
   const [visibleMonth, setVisibleMonth] = useState(() => first.slice(0, 7));
@@ -224,6 +226,7 @@ function CalendarTimeSlotWidget({
     if (next === undefined) return false;
     // The grid moves within the month on screen and within the days that can be chosen.
     if (next >= first && next <= last && days.get(next)) {
+      refocus.set('day', next);
       setFocusDay(next);
       focus.moveTo(days.get(next));
     }
@@ -266,9 +269,14 @@ function CalendarTimeSlotWidget({
               }
               dayRef={(view) => {
                 days.set(date.dateString, view);
+                if (view && refocus.get('day') === date.dateString) {
+                  refocus.delete('day');
+                  focus.moveTo(view);
+                }
               }}
               onKey={onDayKey(date.dateString)}
               onPress={() => {
+                refocus.set('day', date.dateString);
                 setFocusDay(date.dateString);
                 void model.onDaySelected(tappedDay(date.dateString));
               }}
