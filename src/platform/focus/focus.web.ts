@@ -133,17 +133,46 @@ function focusFirstOf(candidates: readonly (HTMLElement | null | undefined)[]): 
 /** The toast host's region, which reads out toasts and error boxes (see AppToast). */
 const LIVE_REGION_ID = 'app-live-region';
 
+/**
+ * A focused control that leaves the page (a list folded, a button replaced by the next view) drops the
+ * focus to <body>, where a keyboard or screen reader user would start again from the top: the focus
+ * goes to the top dialog or the page's heading instead.
+ */
+/** Where the focus was rescued to last; a closing dialog still gives it back to its opener. */
+let rescuedTo: HTMLElement | null = null;
+/** The control that had left the page when the focus was rescued (a button replaced by a spinner). */
+let rescuedFrom: HTMLElement | null = null;
+if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') {
+  let pending = false;
+  const rescue = () => {
+    pending = false;
+    if (document.activeElement !== document.body || !lastFocused || lastFocused.isConnected) return;
+    rescuedFrom = lastFocused;
+    lastFocused = null;
+    rescuedTo = focusFirstOf([held.at(-1), screenHeading()]);
+  };
+  new MutationObserver(() => {
+    if (pending || document.activeElement !== document.body || !lastFocused || lastFocused.isConnected) return;
+    pending = true;
+    // A frame later: a closing dialog gives the focus back first.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(rescue);
+    else setTimeout(rescue, 16);
+  }).observe(document.documentElement, { childList: true, subtree: true });
+}
+
 export const focus: FocusPort = {
   holdDialog(dialog, { label }) {
     const element = dialog as HTMLElement | null;
     if (!element || typeof document === 'undefined') return () => undefined;
     const active = document.activeElement;
     const opener =
-      active instanceof HTMLElement && active !== document.body
-        ? active
-        : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
-          ? lastFocused
-          : null;
+      active !== null && active === rescuedTo && rescuedFrom
+        ? rescuedFrom
+        : active instanceof HTMLElement && active !== document.body
+          ? active
+          : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
+            ? lastFocused
+            : null;
     const openerId = opener?.getAttribute('data-testid') ?? null;
     held.push(element);
     if (held.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -182,7 +211,7 @@ export const focus: FocusPort = {
       const giveBack = () => {
         const active = document.activeElement;
         const settled = active && active !== document.body && active.isConnected && isShown(active as HTMLElement);
-        if (settled && active !== fallback) return;
+        if (settled && active !== fallback && active !== rescuedTo) return;
         const target = returnTarget(opener, openerId);
         if (target) {
           target.focus();
