@@ -98,7 +98,7 @@ for (const language of ['en', 'ar'] as const) {
       expect(pricing[0]!.query).toMatchObject({ quantity: '2', vehicleType: 'cart-6', location: 'hotel-pickup' });
       expect(pricing[0]!.query.from).toMatch(/^\d{4}-\d{2}-\d{2} 05:00:00\.000Z$/);
       if (language === 'ar') {
-        await expect(page.getByTestId('price-total')).toContainText('٢٧٦.٠٠');
+        await expect(page.getByTestId('price-total')).toContainText('٢٧٦٫٠٠');
         // Dates are written by the date formatter of the language; only amounts change their digits.
         await expect(page.getByTestId('booking-date-text')).toContainText(/@ 08:00 ص$/);
       } else {

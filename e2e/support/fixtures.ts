@@ -145,19 +145,25 @@ async function isContrastException(page: Page, node: AxeNode): Promise<boolean> 
 
 /**
  * Controls smaller than 44 × 44 CSS pixels (axe checks only WCAG's 24 × 24): every visible element
- * a person can press or focus, outside what is hidden from assistive technology.
+ * a person can press or focus, including those hidden from assistive technology (a pointer still
+ * presses them).
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const selector =
       'a[href], button, input:not([type="hidden"]), select, textarea, [tabindex="0"], ' +
-      '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"]';
+      '[role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], ' +
+      '[role="slider"], [role="gridcell"][tabindex]';
     const found: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      if (element.closest('[aria-hidden="true"]') || element.getAttribute('tabindex') === '-1') continue;
+      // The focus brackets of a modal take no pointer and have no size of their own.
+      if (element.getAttribute('role') === 'none') continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      // What takes no pointer (a faded button that gave way to another) is no target.
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.pointerEvents === 'none') {
+        continue;
+      }
       if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
       const name =
         element.getAttribute('data-testid') ??
@@ -167,6 +173,65 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return found;
   }, MIN_TARGET);
+}
+
+/**
+ * What axe does not see: where the focus is (never on <body> or inside what is hidden from screen
+ * readers), whether an open dialog is named and holds the focus, and whether every field marked
+ * invalid is described by a visible error text.
+ */
+async function focusFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const describe = (element: Element) =>
+      element.getAttribute('data-testid') ??
+      element.getAttribute('aria-label') ??
+      `<${element.tagName.toLowerCase()}> "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    const textOf = (ids: string | null) =>
+      (ids ?? '')
+        .split(/\s+/)
+        .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+        .join(' ')
+        .trim();
+
+    // The focus rules hold for the app's own pages (with its live region), not for pages of others
+    // that it opens (the hosted payment page).
+    const isApp = document.getElementById('app-live-region') !== null;
+    const active = document.activeElement;
+    if (!isApp) {
+      // Nothing to check of the focus.
+    } else if (!active || active === document.body || active === document.documentElement) {
+      found.push('focus-lost: the focus is on <body>');
+    } else if (active.closest('[aria-hidden="true"], [inert]')) {
+      found.push(`focus-hidden: the focus is on ${describe(active)}, which screen readers do not see`);
+    } else if (!shown(active)) {
+      found.push(`focus-invisible: the focus is on ${describe(active)}, which is not on screen`);
+    }
+
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]')).filter(
+      (dialog) => shown(dialog) && !dialog.closest('[aria-hidden="true"], [inert]'),
+    );
+    for (const dialog of dialogs) {
+      const name = (dialog.getAttribute('aria-label') ?? '').trim() || textOf(dialog.getAttribute('aria-labelledby'));
+      if (name === '') found.push(`dialog-name: the dialog ${describe(dialog)} has no name`);
+    }
+    const top = dialogs.at(-1);
+    if (top && active && !top.contains(active)) {
+      found.push(`dialog-focus: a dialog is open but the focus is on ${describe(active)} outside it`);
+    }
+
+    for (const field of Array.from(document.querySelectorAll('[aria-invalid="true"]'))) {
+      if (!shown(field)) continue;
+      const description =
+        textOf(field.getAttribute('aria-errormessage')) || textOf(field.getAttribute('aria-describedby'));
+      if (description === '') found.push(`invalid-undescribed: ${describe(field)} is invalid without its error text`);
+    }
+    return found;
+  });
 }
 
 /**
@@ -193,6 +258,7 @@ export async function expectAccessible(page: Page, context = ''): Promise<void> 
     );
   }
   report.push(...(await smallTargets(page)));
+  report.push(...(await focusFindings(page)));
   expect(report, `accessibility findings ${context}`).toEqual([]);
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
 import { useListenable, useRx } from '../observable/hooks';
 import { CustomAppBar } from '../ui/CustomAppBar';
@@ -27,7 +28,7 @@ export function LoaderWidget({ controller, home: Home, login: Login }: LoaderWid
   return (
     <Directional style={styles.screen} testID="loader-widget">
       <View style={styles.bar}>
-        <CustomAppBar hasBackButton={false} />
+        <CustomAppBar hasBackButton={false} screenTitle={t('a11y_loading')} />
       </View>
       <View style={styles.center}>
         {state instanceof AppSettingsInitialState ? <Progress state={state} controller={controller} /> : null}

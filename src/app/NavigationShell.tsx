@@ -61,7 +61,7 @@ export default function NavigationShell({
       ref={navigationRef}
       theme={navigationTheme}
       linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => 'ORVELLA' }}
+      documentTitle={{ enabled: false }}
       onReady={() => changed(navigationRef.getRootState())}
       onStateChange={changed}
     >

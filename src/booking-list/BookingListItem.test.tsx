@@ -27,6 +27,23 @@ describe('booking card', () => {
     expect(screen.queryByTestId('booking-card-date') !== null).toBe(hasDate);
   });
 
+  it('is named by its start and place before its id and status, so that two cards can be told apart', () => {
+    render(
+      <BookingListItem
+        booking={item({
+          id: 'B1',
+          localFrom: '2026-12-21T10:00:00+03:00',
+          bookingLocation: 'Gate',
+          status: { id: 'Booked', title: 'Booked' },
+        })}
+        rtl={false}
+        onOpen={() => undefined}
+      />,
+    );
+    const label: string = screen.getByTestId('booking-card-B1').props.accessibilityLabel;
+    expect(label).toMatch(/^Monday, 21 December 2026 @ 10:00 AM, .*Gate, .*B1, .*Booked$/);
+  });
+
   it('opens the ticket by its id; a booking without an id is not tappable', () => {
     const onOpen = jest.fn();
     render(

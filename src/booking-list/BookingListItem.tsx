@@ -17,6 +17,20 @@ interface BookingListItemProps {
   onOpen(bookingId: string): void;
 }
 
+/**
+ * What a screen reader says of a card: what tells one booking from another (its start, its place)
+ * before its id and status.
+ */
+export function cardLabel(booking: BookingItemOutputModel): string {
+  const parts = [
+    booking.fromDate ? FormatDate.formatDate(booking.fromDate, FULL_DATE_PATTERN) : undefined,
+    booking.bookingLocation ? `${t('booking_location_type')} ${booking.bookingLocation}` : undefined,
+    `${t('booking_details')} ${shown(booking.id)}`,
+    `${t('status')} ${shown(booking.status?.title)}`,
+  ];
+  return parts.filter((part) => part !== undefined).join(', ');
+}
+
 /** One booking card: id, start, place and status; the badge stands out on the end edge. */
 export const BookingListItem = memo(function BookingListItem({ booking, rtl, onOpen }: BookingListItemProps) {
   const start = booking.fromDate;
@@ -63,7 +77,7 @@ export const BookingListItem = memo(function BookingListItem({ booking, rtl, onO
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('booking_details')} ${id}, ${t('status')} ${status}`}
+      accessibilityLabel={cardLabel(booking)}
       onPress={() => onOpen(id)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`booking-card-${id}`}

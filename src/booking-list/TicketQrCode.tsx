@@ -77,7 +77,7 @@ export function TicketQrCode({ qrCode, bookingId, color, size, onSettled }: Tick
         color={scannableTint(color)}
         frameColor={color}
         size={size}
-        label={t('qr_scan_hint')}
+        label={t('a11y_ticket_qr')}
         testID="ticket-qr"
         onError={() => {
           // A kept file that does not decode is dropped and fetched once more at once.

@@ -6,7 +6,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -17,6 +17,7 @@ import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { VectorAnimation } from '../platform/animation/VectorAnimation';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
+import { AppModal } from '../ui/AppModal';
 import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { CustomExpansionTileDropDown } from '../ui/CustomExpansionTileDropDown';
@@ -317,7 +318,7 @@ export function BookingScreen(): React.ReactElement {
         )}
       </View>
       {notice ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => !notice.preventsBooking && closeNotice()}>
+        <AppModal onRequestClose={() => !notice.preventsBooking && closeNotice()}>
           <View style={styles.modalCenter}>
             <CustomPopUp
               animation={
@@ -331,14 +332,14 @@ export function BookingScreen(): React.ReactElement {
               onButton={closeNotice}
             />
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
       {blocking ? (
-        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+        <AppModal animationType="none" onRequestClose={() => undefined} label={t('a11y_loading')}>
           <View style={styles.modalCenter} testID="progress-dialog">
             <ActivityIndicator size="large" color="#C59B5A" accessibilityLabel={t('a11y_loading')} />
           </View>
-        </Modal>
+        </AppModal>
       ) : null}
     </Directional>
   );
@@ -534,7 +535,7 @@ interface CustomPopUpProps {
 /** The pre-booking notice: a looping animation, the back end's text and one button. */
 function CustomPopUp({ animation, animationLabel, message, buttonText, onButton }: CustomPopUpProps) {
   return (
-    <View style={styles.popup} testID="pre-booking-popup" accessibilityViewIsModal role="dialog" aria-modal>
+    <View style={styles.popup} testID="pre-booking-popup">
       <VectorAnimation
         source={animation}
         size={140}

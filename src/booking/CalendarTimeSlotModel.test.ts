@@ -1,7 +1,7 @@
 import { Rx } from '../observable/Rx';
 import { parseIsoDateTime, type AppDateTime } from './AppDateTime';
 import { TimeSlot, TimeSlotsUnavailable } from './BookingModel';
-import { CalendarTimeSlotModel, tappedDay } from './CalendarTimeSlotModel';
+import { CalendarTimeSlotModel, dayForKey, shiftedDay, tappedDay } from './CalendarTimeSlotModel';
 
 const slot = (title: string, isAvailable = true) =>
   new TimeSlot(
@@ -73,4 +73,23 @@ it.each<[string, () => Promise<TimeSlot[]>, string | undefined]>([
     '2024-05-02T00:00:00.000Z',
     '2024-05-02T00:00:00.000Z',
   ]);
+});
+
+describe('moving through the month grid by key', () => {
+  // 1 February 2024 was a Thursday; weeks start on Sunday.
+  it.each([
+    ['ArrowRight', false, '2024-02-02'],
+    ['ArrowLeft', false, '2024-01-31'],
+    ['ArrowRight', true, '2024-01-31'],
+    ['ArrowLeft', true, '2024-02-02'],
+    ['ArrowDown', false, '2024-02-08'],
+    ['ArrowUp', false, '2024-01-25'],
+    ['Home', false, '2024-01-28'],
+    ['End', false, '2024-02-03'],
+    ['Enter', false, undefined],
+  ])('%s (right to left: %s) from 2024-02-01 goes to %s', (key, rtl, expected) =>
+    expect(dayForKey('2024-02-01', key, rtl)).toBe(expected),
+  );
+
+  it('crosses the end of a leap February', () => expect(shiftedDay('2024-02-28', 2)).toBe('2024-03-01'));
 });

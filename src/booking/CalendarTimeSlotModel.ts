@@ -79,3 +79,29 @@ export function localDateString(date: Date): string {
 export function dayString(day: AppDateTime): string {
   return day.isUtc ? day.date.toISOString().slice(0, 10) : localDateString(day.date);
 }
+
+/** The calendar date "YYYY-MM-DD" `by` days after (or before) `dateString`. */
+export function shiftedDay(dateString: string, by: number): string {
+  const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + by)).toISOString().slice(0, 10);
+}
+
+/**
+ * The day a key moves to in a month grid (weeks starting on Sunday): a day back or on with the
+ * arrows along the week (mirrored right to left), a week with up and down, the week's first or last
+ * day with Home and End. Undefined for any other key.
+ */
+export function dayForKey(dateString: string, key: string, rtl = false): string | undefined {
+  const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  const steps: Record<string, number> = {
+    ArrowRight: rtl ? -1 : 1,
+    ArrowLeft: rtl ? 1 : -1,
+    ArrowDown: 7,
+    ArrowUp: -7,
+    Home: -weekday,
+    End: 6 - weekday,
+  };
+  const by = steps[key];
+  return by === undefined ? undefined : shiftedDay(dateString, by);
+}

@@ -1,15 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -19,9 +10,19 @@ import { Rx } from '../observable/Rx';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import { AppModal } from '../ui/AppModal';
+import { keyHandler } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import { HINT_ON_WHITE } from '../ui/CustomExpansionTileDropDown';
 import { sameSlot, type TimeSlot } from './BookingModel';
-import { CalendarTimeSlotModel, dayString, localDateString, tappedDay, type LoadSlots } from './CalendarTimeSlotModel';
+import {
+  CalendarTimeSlotModel,
+  dayForKey,
+  dayString,
+  localDateString,
+  tappedDay,
+  type LoadSlots,
+} from './CalendarTimeSlotModel';
 
 const GOLD = '#C59B5A';
 const GOLD_BORDER = '#C5965A';
@@ -179,15 +180,11 @@ function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps):
     </View>
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <AppModal animationType="slide" onRequestClose={onCancel} label={t('date_and_time')}>
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { height: height - topInset, direction: AppDirectionality.textDirectionality }]}
           testID="time-slot-sheet"
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          aria-label={t('date_and_time')}
         >
           <ScrollView contentContainerStyle={styles.sheetContent}>
             {row('top')}
@@ -196,7 +193,7 @@ function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps):
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -227,6 +224,25 @@ function CalendarTimeSlotWidget({
   const selected = dayString(selectedDay);
   const today = localDateString(new Date());
   const names = useMemo(() => weekdayNames(), []);
+  // The days are one tab stop: the chosen day, else the first that can be chosen; arrows move on.
+  const [days] = useState(() => new Map<string, View | null>());
+  // The calendar draws its days anew on every change: the day to give the focus to once drawn.
+  const [refocus] = useState(() => new Map<'day', string>());
+  const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
+  // "YYYY-MM" of the month on screen (the grid also draws a few days of the months around it).
+  const [visibleMonth, setVisibleMonth] = useState(() => first.slice(0, 7));
+  const tabStop = focusDay ?? (selected >= first && selected <= last ? selected : first);
+  const onDayKey = (day: string) => (key: string) => {
+    const next = dayForKey(day, key, AppLocalizations.isSelectedLanguageRTL);
+    if (next === undefined) return false;
+    // The grid moves within the month on screen and within the days that can be chosen.
+    if (next >= first && next <= last && days.get(next)) {
+      refocus.set('day', next);
+      setFocusDay(next);
+      focus.moveTo(days.get(next));
+    }
+    return true;
+  };
 
   return (
     <View style={styles.calendar}>
@@ -237,6 +253,7 @@ function CalendarTimeSlotWidget({
         minDate={first}
         maxDate={last}
         initialDate={first}
+        onMonthChange={(month: DateData) => setVisibleMonth(month.dateString.slice(0, 7))}
         theme={{ calendarBackground: 'transparent' }}
         customHeader={(props: { month: { toDate?: () => Date } | Date; addMonth: (n: number) => void }) => (
           <CalendarHeader
@@ -252,7 +269,28 @@ function CalendarTimeSlotWidget({
               disabled={date.dateString < first || date.dateString > last}
               selected={date.dateString === selected}
               today={date.dateString === today}
-              onPress={() => void model.onDaySelected(tappedDay(date.dateString))}
+              tabStop={
+                tabStop.startsWith(visibleMonth)
+                  ? date.dateString === tabStop
+                  : // Another month on screen: its first day that can be chosen.
+                    date.dateString.startsWith(visibleMonth) &&
+                    (date.day === 1 || date.dateString === first) &&
+                    date.dateString >= first &&
+                    date.dateString <= last
+              }
+              dayRef={(view) => {
+                days.set(date.dateString, view);
+                if (view && refocus.get('day') === date.dateString) {
+                  refocus.delete('day');
+                  focus.moveTo(view);
+                }
+              }}
+              onKey={onDayKey(date.dateString)}
+              onPress={() => {
+                refocus.set('day', date.dateString);
+                setFocusDay(date.dateString);
+                void model.onDaySelected(tappedDay(date.dateString));
+              }}
             />
           ) : null
         }
@@ -346,10 +384,14 @@ interface DayProps {
   disabled: boolean;
   selected: boolean;
   today: boolean;
+  /** The one day of the grid that Tab stops at. */
+  tabStop: boolean;
+  dayRef: (view: View | null) => void;
+  onKey: (key: string) => boolean;
   onPress: () => void;
 }
 
-function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
+function CalendarDay({ date, disabled, selected, today, tabStop, dayRef, onKey, onPress }: DayProps) {
   const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, d MMMM yyyy');
   const state = disabled ? t('a11y_unavailable') : selected ? t('a11y_selected') : t('a11y_available');
   return (
@@ -359,6 +401,9 @@ function CalendarDay({ date, disabled, selected, today, onPress }: DayProps) {
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      ref={dayRef}
+      tabIndex={tabStop && !disabled ? 0 : -1}
+      {...keyHandler(onKey)}
       style={styles.day}
       testID={`calendar-day-${date.dateString}`}
     >
@@ -386,7 +431,14 @@ interface TimeSlotWidgetProps {
 
 /** One slot button in its three looks: chosen, free, full. */
 export function TimeSlotWidget({ slot, isSelected, onTap, testID }: TimeSlotWidgetProps): React.ReactElement {
-  const state = !slot.isAvailable ? t('a11y_full') : isSelected ? t('a11y_selected') : t('a11y_available');
+  // A slot of today that has begun is not full, only over.
+  const [shownAt] = useState(() => Date.now());
+  const past = slot.range.start.date.getTime() <= shownAt;
+  const state = !slot.isAvailable
+    ? t(past ? 'a11y_unavailable' : 'a11y_full')
+    : isSelected
+      ? t('a11y_selected')
+      : t('a11y_available');
   const look = !slot.isAvailable ? styles.slotFull : isSelected ? styles.slotSelected : styles.slotFree;
   const textStyle = !slot.isAvailable
     ? AppStyle.smallDimmedBoldStyle

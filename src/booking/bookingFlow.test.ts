@@ -75,7 +75,7 @@ describe('price summary', () => {
   it.each([
     ['en', ['240.00 SAR', '-24.00 SAR', '32.40 SAR', '248.41 SAR'], 'discount 10.0%'],
     ['ur', ['240.00 SAR', '-24.00 SAR', '32.40 SAR', '248.41 SAR'], 'discount 10.0%'],
-    ['ar', ['٢٤٠.٠٠ SAR', '-٢٤.٠٠ SAR', '٣٢.٤٠ SAR', '٢٤٨.٤١ SAR'], 'discount ١٠.٠%'],
+    ['ar', ['٢٤٠٫٠٠ SAR', '-٢٤٫٠٠ SAR', '٣٢٫٤٠ SAR', '٢٤٨٫٤١ SAR'], 'discount ١٠٫٠٪'],
   ])('in %s', async (language, values, discountLabel) => {
     await AppLocalizations.setLanguage(language);
     const rows = priceSummaryRows(price);

@@ -62,7 +62,7 @@ export function priceSummaryRows(price: PricingDetailsOutputModel): SummaryRow[]
   const discounted = price.appliedDiscount !== 0 || price.discountValue !== 0;
   const discount: SummaryRow = {
     key: 'discount',
-    label: t('discount') + ' ' + amount(price.appliedDiscount, 1) + '%',
+    label: t('discount') + ' ' + ArabicNumbersConverter.getNumbers(price.appliedDiscount.toFixed(1) + '%'),
     value: '-' + amount(price.discountValue, 2) + currency,
     style: 'smallThirdBoldStyle',
   };

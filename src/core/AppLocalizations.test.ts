@@ -96,12 +96,24 @@ describe('starting language', () => {
 
 describe('direction and digits', () => {
   it.each([
-    ['ar', 'rtl', 'SAR ١٢٣.٥٠ total'],
+    ['ar', 'rtl', 'SAR ١٢٣٫٥٠ total'],
     ['ur', 'rtl', 'SAR 123.50 total'],
     ['en', 'ltr', 'SAR 123.50 total'],
   ])('%s is %s and writes "%s"', async (code, direction, text) => {
     await AppLocalizations.setLanguage(code);
     expect(AppDirectionality.textDirectionality).toBe(direction);
     expect(ArabicNumbersConverter.getNumbers('SAR 123.50 total')).toBe(text);
+  });
+
+  it.each([
+    ['10.0%', '١٠٫٠٪'],
+    ['360.00 SAR', '٣٦٠٫٠٠ SAR'],
+    ['+15.00 SAR', '+١٥٫٠٠ SAR'],
+    // A point that is not between two digits is punctuation of the sentence.
+    ['Total: 5. Thanks.', 'Total: ٥. Thanks.'],
+    ['v1.2.3', 'v١٫٢٫٣'],
+  ])('in Arabic punctuates %j as a number written in Arabic-Indic digits', async (text, expected) => {
+    await AppLocalizations.setLanguage('ar');
+    expect(ArabicNumbersConverter.getNumbers(text)).toBe(expected);
   });
 });

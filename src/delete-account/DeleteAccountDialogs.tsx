@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
@@ -11,6 +11,8 @@ import { RoundedButton } from '../ui/AppButtons';
 import { AppPopUp } from '../ui/AppPopUp';
 import { AppToast } from '../ui/AppToast';
 import { Dialogs } from '../ui/Dialogs';
+import { keyHandler, steppedValue } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import {
   DeleteAccountMasterDataLoadedState,
   type DeleteAccountController,
@@ -103,17 +105,27 @@ export function CancelDeleteAccountDialog({
 function RadioItemWidget({
   reason,
   state,
+  tabStop,
+  rowRef,
+  onKey,
 }: {
   reason: DeletionReason;
   state: DeleteAccountMasterDataLoadedState;
+  /** The one reason of the group that Tab stops at. */
+  tabStop: boolean;
+  rowRef: (view: View | null) => void;
+  onKey: (key: string) => boolean;
 }): React.ReactElement {
   const selected = useRx(state.selectedReason);
   const checked = selected?.reason === reason.reason;
   return (
     <Pressable
+      ref={rowRef}
       accessibilityRole="radio"
       aria-checked={checked}
       accessibilityLabel={t(reason.reason)}
+      tabIndex={tabStop ? 0 : -1}
+      {...keyHandler(onKey)}
       onPress={() => state.select(reason)}
       style={styles.radioRow}
       testID={`deletion-reason-${reason.reason.replace(/_/g, '-')}`}
@@ -134,6 +146,29 @@ export function SelectDeleteReasonDialog({
   close: () => void;
 }): React.ReactElement {
   const isLoading = useRx(state.isLoading);
+  const selected = useRx(state.selectedReason);
+  const reasons = state.masterData.deletionReasons;
+  // A radio group: one tab stop (the chosen reason, else the first); arrows choose the next one and
+  // Space the focused one.
+  const [rows] = useState(() => new Map<number, View | null>());
+  const chosenIndex = reasons.findIndex((reason) => reason.reason === selected?.reason);
+  const onKey = (index: number) => (key: string) => {
+    if (key === ' ') {
+      state.select(reasons[index]!);
+      return true;
+    }
+    const next = steppedValue(key, index, {
+      min: 0,
+      max: reasons.length - 1,
+      wrap: true,
+      list: true,
+      rtl: AppDirectionality.textDirectionality === 'rtl',
+    });
+    if (next === undefined || next === index) return next !== undefined;
+    state.select(reasons[next]!);
+    focus.moveTo(rows.get(next));
+    return true;
+  };
   return (
     <View style={styles.sheetHolder} pointerEvents="box-none">
       <DirectionView
@@ -155,8 +190,17 @@ export function SelectDeleteReasonDialog({
             {t('delete_reason_question')}
           </Text>
           <View accessibilityRole="radiogroup" aria-label={t('delete_reason_question')}>
-            {state.masterData.deletionReasons.map((reason) => (
-              <RadioItemWidget key={reason.reason} reason={reason} state={state} />
+            {reasons.map((reason, index) => (
+              <RadioItemWidget
+                key={reason.reason}
+                reason={reason}
+                state={state}
+                tabStop={index === (chosenIndex >= 0 ? chosenIndex : 0)}
+                rowRef={(view) => {
+                  rows.set(index, view);
+                }}
+                onKey={onKey(index)}
+              />
             ))}
           </View>
           <View style={styles.gap50} />

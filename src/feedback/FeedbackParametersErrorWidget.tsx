@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '../core/AppLocalizations';
 import { AppStyle } from '../theme/AppStyle';
 import { RoundedButton } from '../ui/AppButtons';
+import { useAnnouncement } from '../ui/useAnnouncement';
 
 /** A refused or failed load: the message and "reload". */
 export function FeedbackParametersErrorWidget({
@@ -13,9 +14,10 @@ export function FeedbackParametersErrorWidget({
   message: string;
   onReload: () => void;
 }): React.ReactElement {
+  useAnnouncement(message);
   return (
     <View style={styles.column} testID="feedback-error">
-      <Text style={[AppStyle.boldStyle, styles.message]} accessibilityRole="alert" testID="feedback-error-message">
+      <Text style={[AppStyle.boldStyle, styles.message]} testID="feedback-error-message">
         {message}
       </Text>
       <View style={styles.button}>

@@ -114,7 +114,7 @@ export function FeedbackScreen(): React.ReactElement {
 
   return (
     <Directional style={styles.screen} testID="feedback-screen">
-      <CustomAppBar hasBackButton brightness="dark" />
+      <CustomAppBar hasBackButton brightness="dark" screenTitle={t('rate_our_service')} />
       <Text style={[AppStyle.largeThirdBoldStyle, styles.thanks]} accessibilityRole="header">
         {t('thank_you')}
       </Text>

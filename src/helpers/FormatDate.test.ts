@@ -10,8 +10,8 @@ afterEach(() => AppLocalizations.setLanguage('en'));
 describe('FormatDate.formatDeletionDate', () => {
   it.each([
     ['en', 'Thursday, 02 May 2024 @ 01:30 AM'],
-    ['ar', 'الخميس, 02 مايو 2024 @ 01:30 ص'],
-    ['ur', 'جمعرات, 02 مئی 2024 @ 01:30 AM'],
+    ['ar', 'الخميس، 02 مايو 2024 @ 01:30 ص'],
+    ['ur', 'جمعرات، 02 مئی 2024 @ 01:30 قبل دوپہر'],
     ['tr', 'Perşembe, 02 Mayıs 2024 @ 01:30 ÖÖ'],
     ['ms', 'Khamis, 02 Mei 2024 @ 01:30 PG'],
   ])('reads the text as UTC and shows it in local time (%s)', async (language, expected) => {
@@ -91,7 +91,7 @@ describe('FormatDate.formatDate', () => {
     // 7 January 2024 was a Sunday.
     const days = Array.from({ length: 7 }, (_, i) => FormatDate.formatDate(local(2024, 1, 7 + i), 'EEEE'));
     expect(days.join(' ')).toBe('اتوار پیر منگل بدھ جمعرات جمعہ ہفتہ');
-    expect(FormatDate.formatDate(local(2024, 1, 7, 18), 'a')).toBe('PM');
+    expect(FormatDate.formatDate(local(2024, 1, 7, 18), 'a')).toBe('بعد دوپہر');
   });
 
   it.each([

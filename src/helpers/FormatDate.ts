@@ -32,6 +32,8 @@ const malay: Locale = {
 
 const LOCALES: Record<string, Locale> = { en: enUS, ar: arabic, tr, ms: malay, ur };
 
+const ARABIC_SCRIPT = new Set(['ar', 'ur']);
+
 /** The pattern of full dates shown to the user. */
 export const FULL_DATE_PATTERN = 'EEEE, dd MMMM yyyy @ hh:mm a';
 
@@ -110,8 +112,11 @@ export const FormatDate = {
    */
   formatDate(date: Date, pattern: string): string {
     if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-    const locale = LOCALES[AppLocalizations.currentLanguage] ?? enUS;
-    return format(date, toDateFnsPattern(pattern), {
+    const language = AppLocalizations.currentLanguage;
+    const locale = LOCALES[language] ?? enUS;
+    // Arabic and Urdu separate the parts of a date with the Arabic comma.
+    const written = ARABIC_SCRIPT.has(language) ? pattern.replace(/,/g, '\u060C') : pattern;
+    return format(date, toDateFnsPattern(written), {
       locale,
       useAdditionalWeekYearTokens: true,
       useAdditionalDayOfYearTokens: true,

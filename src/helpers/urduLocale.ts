@@ -19,8 +19,8 @@ const QUARTERS = ['پہلی سہ ماہی', 'دوسری سہ ماہی', 'تیس�
 
 type DayPeriod = 'am' | 'pm' | 'midnight' | 'noon' | 'morning' | 'afternoon' | 'evening' | 'night';
 const DAY_PERIODS: Record<DayPeriod, string> = {
-  am: 'AM',
-  pm: 'PM',
+  am: 'قبل دوپہر',
+  pm: 'بعد دوپہر',
   midnight: 'آدھی رات',
   noon: 'دوپہر',
   morning: 'صبح',
@@ -28,7 +28,8 @@ const DAY_PERIODS: Record<DayPeriod, string> = {
   evening: 'شام',
   night: 'رات',
 };
-const DAY_PERIODS_NARROW: Partial<Record<DayPeriod, string>> = { am: 'a', pm: 'p' };
+// CLDR writes "AM"/"PM" for Urdu, which readers of the Urdu script do not read as such: the words.
+const DAY_PERIODS_NARROW: Partial<Record<DayPeriod, string>> = {};
 
 const isNarrow = (options?: LocalizeFnOptions): boolean => (options?.width as Width | undefined) === 'narrow';
 

@@ -35,7 +35,7 @@ export function BookingServicesScreen(): React.ReactElement {
   const items = serviceItems();
   return (
     <View style={styles.fill} testID="booking-services-screen">
-      <CustomAppBar hasBackButton={false} />
+      <CustomAppBar hasBackButton={false} screenTitle={t('book')} />
       <ScrollView {...NonElasticScrollBehavior} contentContainerStyle={styles.content}>
         <Text style={[AppStyle.textStyle, styles.greeting]} accessibilityRole="header">
           {t('salam_alaikum')}

@@ -5,6 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sessionRecords } from '../app/sessionRecords';
+import { t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
 import { serviceCardHeight } from './BookingServiceCard';
 import { HomeScreen, tabIndexOf } from './HomeScreen';
@@ -63,3 +64,24 @@ it.each([
 ])('a %d × %d screen gives cards of %d', (width, height, expected) =>
   expect(serviceCardHeight(width, height)).toBe(expected),
 );
+
+it('is a named tab list whose tabs control their panels; arrows and Home/End choose a tab', async () => {
+  await openHome(0);
+  const list = screen.getByTestId('home-tabs');
+  expect(list.props.accessibilityRole).toBe('tablist');
+  expect(list.props.accessibilityLabel).toBe(t('a11y_home'));
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs.map((tab) => tab.props['aria-controls'])).toEqual([0, 1, 2, 3].map((i) => `home-panel-${i}`));
+  // One tab stop: the selected tab.
+  expect(tabs.map((tab) => tab.props.tabIndex)).toEqual([0, -1, -1, -1]);
+  const press = async (key: string) =>
+    act(async () => fireEvent(screen.getByRole('tab', { selected: true }), 'keyDown', { key, preventDefault() {} }));
+  await press('ArrowRight');
+  expect(screen.getByTestId('home-tab-booking-list')).toBeSelected();
+  await press('End');
+  expect(screen.getByTestId('home-tab-menu')).toBeSelected();
+  await press('ArrowRight');
+  expect(screen.getByTestId('home-tab-book')).toBeSelected();
+  await press('ArrowLeft');
+  expect(screen.getByTestId('home-tab-menu')).toBeSelected();
+});

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -7,7 +7,10 @@ import { useOnce, useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
 import { Directional } from '../ui/Directional';
+import { PageShown } from '../ui/CustomAppBar';
 import { ExitAppWidget } from '../ui/ExitAppWidget';
+import { keyHandler, steppedValue } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import { PickUpTab } from '../sections/PickUpTab';
 import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -68,6 +71,8 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
     <PickUpTab key="pickup" />,
     <MenuScreen key="menu" />,
   ]);
+  // The views of the choices, for moving the focus between them (filled by their refs).
+  const [tabs] = useState(() => new Map<number, View | null>());
   const items = useOnce<TabEntry[]>(() => [
     {
       label: t('book'),
@@ -104,23 +109,50 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
               key={index}
               style={[styles.fill, index === currentTabIndex ? null : styles.hidden]}
               aria-hidden={index !== currentTabIndex}
+              role="tabpanel"
+              nativeID={`home-panel-${index}`}
+              aria-labelledby={`home-tab-${index}`}
             >
-              {screen}
+              <PageShown.Provider value={index === currentTabIndex}>{screen}</PageShown.Provider>
             </View>
           ))}
         </View>
-        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom }]}
+          accessibilityRole="tablist"
+          accessibilityLabel={t('a11y_home')}
+          role="tablist"
+          testID="home-tabs"
+        >
           {items.map((item, index) => {
             const selected = index === currentTabIndex;
             return (
               <Pressable
                 key={item.testID}
+                ref={(view) => {
+                  tabs.set(index, view);
+                }}
                 accessibilityRole="tab"
                 aria-selected={selected}
+                aria-controls={`home-panel-${index}`}
+                nativeID={`home-tab-${index}`}
                 accessibilityLabel={item.label}
                 testID={item.testID}
+                tabIndex={selected ? 0 : -1}
                 onPress={() => selectTab(index)}
                 style={styles.entry}
+                {...keyHandler((key) => {
+                  const next = steppedValue(key, index, {
+                    min: 0,
+                    max: items.length - 1,
+                    wrap: true,
+                    rtl: AppLocalizations.isSelectedLanguageRTL,
+                  });
+                  if (next === undefined || key === 'ArrowUp' || key === 'ArrowDown') return false;
+                  selectTab(next);
+                  focus.moveTo(tabs.get(next));
+                  return true;
+                })}
               >
                 <View style={styles.icon}>
                   <AppIcon
@@ -132,9 +164,9 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
                 <Text
                   style={[
                     selected ? AppStyle.smallBoldStyle : AppStyle.smallStyle,
+                    styles.label,
                     { color: selected ? SELECTED : UNSELECTED },
                   ]}
-                  numberOfLines={1}
                 >
                   {item.label}
                 </Text>
@@ -164,4 +196,13 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingBottom: 6 },
   icon: { paddingVertical: 5 },
+  // Long names (Turkish, Malay, large text) wrap, within a word if need be, instead of being cut.
+  label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: 2,
+    fontSize: 12,
+    lineHeight: 15,
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as object) : {}),
+  },
 });

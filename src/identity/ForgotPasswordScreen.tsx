@@ -10,7 +10,7 @@ import { useListenable, useOnce, useRx } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { RoundedButton } from '../ui/AppButtons';
 import { AppToast } from '../ui/AppToast';
-import { CustomAppBar } from '../ui/CustomAppBar';
+import { CustomAppBar, useScreenHeading } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
 import { FormController } from '../ui/form/Form';
@@ -27,6 +27,7 @@ export function ForgotPasswordScreen(): React.ReactElement {
   const logger = useOnce(() => new LoggerWithTag('ForgotPasswordScreenState'));
   const model = useOnce(() => new IdentityModel(new IdentityClient(logger)));
   const form = useOnce(() => new FormController());
+  const heading = useScreenHeading(t('forgot_password'));
   const connection = useOnce(() => new ConnectionHandler());
   const email = useRef('');
   useListenable(model);
@@ -51,7 +52,14 @@ export function ForgotPasswordScreen(): React.ReactElement {
       <KeyboardDismissArea style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.content}>
-            <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]}>{t('forgot_password')}</Text>
+            <Text
+              ref={heading}
+              style={[AppStyle.largeThirdBoldStyle, styles.centred]}
+              accessibilityRole="header"
+              aria-level={1}
+            >
+              {t('forgot_password')}
+            </Text>
             <Text style={[AppStyle.smallThirdStyle, styles.centred, styles.message]}>{t('forgot_password_msg')}</Text>
             <Form controller={form}>
               <View style={styles.field}>

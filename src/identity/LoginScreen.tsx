@@ -111,7 +111,7 @@ export function LoginScreen({
       AppToast.showToast(t('general_error'));
       return;
     }
-    const chosen = await popup.showItemListPopup(items, current);
+    const chosen = await popup.showItemListPopup(items, current, { label: t('language'), languageItems: true });
     if (!chosen || chosen.id === AppLocalizations.currentLanguage) return;
     await AppLocalizations.setLanguage(chosen.id);
     appModel.updateLocale();
@@ -124,7 +124,7 @@ export function LoginScreen({
   return (
     <ExitAppWidget>
       <Directional style={styles.screen} testID="login-screen">
-        <CustomAppBar hasBackButton={false} height={0} brightness="dark" />
+        <CustomAppBar hasBackButton={false} height={0} brightness="dark" screenTitle={t('login')} />
         <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
           <View style={[styles.content, { width: contentWidth, minHeight: contentMinHeight }]}>
             <Pressable

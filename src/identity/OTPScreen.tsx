@@ -14,7 +14,7 @@ import { AppStyle } from '../theme/AppStyle';
 import { RoundedButton } from '../ui/AppButtons';
 import { AppIcon } from '../ui/AppIcon';
 import { AppToast } from '../ui/AppToast';
-import { CustomAppBar } from '../ui/CustomAppBar';
+import { CustomAppBar, useScreenHeading } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { FormScrollArea } from '../ui/form/FormScrollArea';
 import { IdentityClient } from './IdentityClient';
@@ -48,6 +48,7 @@ export function OTPScreen(): React.ReactElement {
 }
 
 function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
+  const heading = useScreenHeading(t('verify_your_number'));
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const pending = usePendingLogin();
   const logger = useOnce(() => new LoggerWithTag('OTPScreenState'));
@@ -79,7 +80,12 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
       <CustomAppBar title="" isSecondaryColor />
       <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
-          <Text style={[AppStyle.largeThirdBoldStyle, styles.centred]} accessibilityRole="header">
+          <Text
+            ref={heading}
+            style={[AppStyle.largeThirdBoldStyle, styles.centred]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {t('verify_your_number')}
           </Text>
           <Text style={[AppStyle.thirdStyle, styles.centred]} testID="otp-message">

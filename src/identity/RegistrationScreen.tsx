@@ -16,6 +16,7 @@ import { AppStyle } from '../theme/AppStyle';
 import { RoundedButton } from '../ui/AppButtons';
 import { AppToast } from '../ui/AppToast';
 import { CustomAppBar } from '../ui/CustomAppBar';
+import { spacePresses } from '../ui/keyboard';
 import { CustomSearchablePopupDropDown } from '../ui/CustomSearchablePopupDropDown';
 import { Directional } from '../ui/Directional';
 import { CustomTextFormField } from '../ui/form/CustomTextFormField';
@@ -103,7 +104,7 @@ export function RegistrationScreen(): React.ReactElement {
 
   return (
     <Directional style={styles.fill} testID="register-screen">
-      <CustomAppBar isSecondaryColor />
+      <CustomAppBar isSecondaryColor screenTitle={t('sign_up')} />
       <FormScrollArea style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.content}>
           <Form controller={form}>
@@ -237,6 +238,7 @@ function TermsRow({
         accessibilityLabel={t('terms_agree') + ' ' + t('terms_and_conditions') + ' / ' + t('privacy_policy')}
         testID="register-terms"
         onPress={onToggle}
+        {...spacePresses(onToggle)}
         style={styles.checkTarget}
       >
         <View style={[styles.checkBox, accepted && styles.checkBoxOn]}>

@@ -11,6 +11,8 @@ import type { FilesPort } from '../platform/files/FilesPort';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import { keyHandler, steppedValue } from '../ui/keyboard';
+import { focus } from '../platform/focus/focus';
 import { MobileFieldPlaceholder, useMobileFields } from '../identity/LazyMobileField';
 import { FieldTypes, type AppGenericFieldController } from './AppGenericFieldController';
 import { iconFileName, iconKind } from './fieldIcon';
@@ -34,10 +36,22 @@ function ErrorText({ controller, testID }: { controller: AppGenericFieldControll
   const error = useRx(controller.error);
   if (!error) return null;
   return (
-    <Text style={[AppStyle.errorTextStyle, styles.error]} numberOfLines={2} testID={testID + '-error'}>
+    <Text style={[AppStyle.errorTextStyle, styles.error]} testID={testID + '-error'} nativeID={testID + '-error-text'}>
       {error}
     </Text>
   );
+}
+
+/** A field's input with a shown error is marked invalid and described by the error text. */
+function useErrorProps(controller: AppGenericFieldController, testID: string): object {
+  const error = useRx(controller.error);
+  if (!error) return {};
+  return {
+    'aria-invalid': true,
+    'aria-describedby': testID + '-error-text',
+    'aria-errormessage': testID + '-error-text',
+    accessibilityHint: error,
+  };
 }
 
 /** Redraws a field when edit mode changes; whether the field takes input now, and its test id. */
@@ -108,6 +122,7 @@ export function AppGenericTextField({ controller }: { controller: AppGenericFiel
   const { active, testID } = useFieldMode(controller);
   const text = useRx(controller.textController.text);
   const [logger] = useState(() => new LoggerWithTag('AppGenericTextFieldState'));
+  const errorProps = useErrorProps(controller, testID);
   return (
     <FieldFrame controller={controller} testID={testID}>
       <View style={styles.box}>
@@ -118,6 +133,7 @@ export function AppGenericTextField({ controller }: { controller: AppGenericFiel
           returnKeyType="next"
           accessibilityLabel={controller.label}
           aria-disabled={!active}
+          {...errorProps}
           onChangeText={(value) => controller.typeText(value)}
           style={inputStyle(active)}
           testID={testID}
@@ -132,6 +148,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
   const { active, testID } = useFieldMode(controller);
   const text = useRx(controller.textController.text);
   const confirm = useRx(controller.confirmText);
+  const errorProps = useErrorProps(controller, testID);
   const confirmLabel =
     t('confirm').charAt(0).toUpperCase() + t('confirm').slice(1).toLowerCase() + ' ' + controller.label;
   useEffect(() => {
@@ -148,6 +165,7 @@ export function AppGenericPasswordField({ controller }: { controller: AppGeneric
           returnKeyType="next"
           autoComplete="new-password"
           accessibilityLabel={controller.label}
+          {...errorProps}
           onChangeText={(value) => controller.typePassword(noSpaces(value))}
           style={inputStyle(active)}
           testID={testID}
@@ -229,6 +247,31 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
   const values = useRx(controller.lookupValues);
   const [open, setOpen] = useState(false);
   const [, redraw] = useState(0);
+  // The header, for giving the focus back after a choice folds the list; the choices, for the arrows.
+  const [views] = useState(() => new Map<string | number, View | null>());
+  const selectedIndex = values.findIndex((value) => value.id === controller.textController.selectedId);
+  const choose = (value: (typeof values)[number]) => {
+    controller.choose(value);
+    setOpen(false);
+    redraw((n) => n + 1);
+    focus.moveTo(views.get('header'));
+  };
+  const onKey = (index: number) => (key: string) => {
+    if (key === ' ') {
+      choose(values[index]!);
+      return true;
+    }
+    const next = steppedValue(key, index, {
+      min: 0,
+      max: values.length - 1,
+      wrap: true,
+      list: true,
+      rtl: AppDirectionality.textDirectionality === 'rtl',
+    });
+    if (next === undefined) return false;
+    focus.moveTo(views.get(next));
+    return true;
+  };
   // The rule runs on every drawing, as the error line follows the value.
   void text;
   const error = controller.validateDropDown();
@@ -243,6 +286,9 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
           aria-disabled={!active}
           disabled={!active}
           onPress={() => setOpen((value) => !value)}
+          ref={(view) => {
+            views.set('header', view);
+          }}
           style={styles.dropHeader}
           testID={testID}
         >
@@ -250,7 +296,7 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
           {active ? <Text style={[AppStyle.smallBoldStyle, { color: GOLD }]}>▾</Text> : null}
         </Pressable>
         {open && active ? (
-          <View accessibilityRole="radiogroup" testID={testID + '-list'}>
+          <View accessibilityRole="radiogroup" accessibilityLabel={controller.label} testID={testID + '-list'}>
             {values.map((value, index) => {
               const selected = value.id === controller.textController.selectedId;
               return (
@@ -259,11 +305,12 @@ export function AppGenericDropDown({ controller }: { controller: AppGenericField
                   accessibilityRole="radio"
                   aria-checked={selected}
                   accessibilityLabel={value.title ?? ''}
-                  onPress={() => {
-                    controller.choose(value);
-                    setOpen(false);
-                    redraw((n) => n + 1);
+                  ref={(view) => {
+                    views.set(index, view);
                   }}
+                  tabIndex={index === (selectedIndex >= 0 ? selectedIndex : 0) ? 0 : -1}
+                  {...keyHandler(onKey(index))}
+                  onPress={() => choose(value)}
                   style={styles.rowBlock}
                   testID={`${testID}-item-${index}`}
                 >

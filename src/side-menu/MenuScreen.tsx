@@ -152,7 +152,7 @@ export function MenuScreen(): React.ReactElement {
   );
   return (
     <Directional testID="menu-screen">
-      <CustomAppBar hasBackButton={false} />
+      <CustomAppBar hasBackButton={false} screenTitle={t('menu')} />
       <ScrollView contentContainerStyle={styles.list}>
         <SideMenuHeaderWidget />
         <View style={styles.divider} />

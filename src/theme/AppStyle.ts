@@ -13,6 +13,8 @@ const DIM = '#979796';
 const DARK = '#333333';
 const DARK70 = 'rgba(51, 51, 51, 0.7)';
 const RED = '#E43D30';
+// Error texts stand on the dark screens and the background picture: this lighter red keeps 4.5:1 there.
+const ERROR_RED = '#FF7A6E';
 const GREEN = '#326A2B';
 
 const specs = {
@@ -42,7 +44,7 @@ const specs = {
   smallDarkStyle: [DARK, 14, '400'],
   smallDarkBoldStyle: [DARK70, 14, '700'],
   darkBoldStyle: [DARK70, 18, '700'],
-  errorTextStyle: [RED, 14, '700'],
+  errorTextStyle: [ERROR_RED, 14, '700'],
   redBoldStyle: [RED, 18, '700'],
   largeGreenBoldStyle: [GREEN, 22, '700'],
 } as const satisfies Record<string, StyleSpec>;

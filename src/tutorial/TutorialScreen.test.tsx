@@ -80,11 +80,28 @@ describe('TutorialScreen', () => {
     await openTutorial();
     expect(updateFirstRun).toHaveBeenCalledTimes(1);
     [1, 2, 3, 4].forEach((n) =>
-      expect(screen.getByTestId(`tutorial-title-${n - 1}`)).toHaveTextContent(t(`tutorial_title_${n}`)),
+      expect(screen.getByTestId(`tutorial-title-${n - 1}`, { includeHiddenElements: true })).toHaveTextContent(
+        t(`tutorial_title_${n}`),
+      ),
     );
     expect(screen.getByText(t('tutorial_subtitle_1'))).toBeTruthy();
     expect(button()).toHaveTextContent(t('next'));
     expect(selectedDots()).toEqual([0]);
+  });
+
+  it('offers screen readers only the page shown, and says which of four it is', async () => {
+    await openTutorial();
+    const readable = () => [0, 1, 2, 3].filter((i) => screen.queryByTestId(`tutorial-page-${i}`) !== null);
+    expect(readable()).toEqual([0]);
+    expect(screen.getByTestId('tutorial-indicator').props.accessibilityLabel).toBe(
+      t('a11y_page_of').replace('%page%', '1').replace('%count%', '4'),
+    );
+    await fireEvent.press(button());
+    expect(readable()).toEqual([1]);
+    expect(screen.getByTestId('tutorial-page-1').props.accessibilityLabel).toBe(
+      t('tutorial_title_2') + ', ' + t('a11y_page_of').replace('%page%', '2').replace('%count%', '4'),
+    );
+    expect(screen.getByTestId('tutorial-indicator').props.accessibilityLabel).toContain('2');
   });
 
   it.each([

@@ -138,9 +138,11 @@ export function TutorialScreen(): React.ReactElement {
         height={height}
         landscape={landscape}
         pagerHeight={pagerHeight}
+        shown={slotOf(index) === currentPage}
+        count={count}
       />
     ),
-    [slotOf, width, height, landscape, pagerHeight],
+    [slotOf, width, height, landscape, pagerHeight, currentPage, count],
   );
 
   return (
@@ -148,6 +150,7 @@ export function TutorialScreen(): React.ReactElement {
       <CustomAppBar
         hasBackButton={false}
         brightness="dark"
+        screenTitle={t('tutorial')}
         trailing={
           <Pressable accessibilityRole="button" testID="tutorial-skip" onPress={close} style={styles.skip}>
             <Text style={AppStyle.thirdBoldStyle}>{t('skip')}</Text>
@@ -168,7 +171,7 @@ export function TutorialScreen(): React.ReactElement {
           role="region"
           accessibilityLabel={t('tutorial_pages')}
           data={slots}
-          extraData={[width, pagerHeight]}
+          extraData={[width, pagerHeight, currentPage]}
           keyExtractor={(item) => item.title}
           renderItem={renderItem}
           horizontal
@@ -212,6 +215,10 @@ interface TutorialPageWidgetProps {
   landscape?: boolean;
   /** The pager's height (0 before its first layout). */
   pagerHeight?: number;
+  /** The page on screen; the others are hidden from screen readers. */
+  shown?: boolean;
+  /** How many pages the tutorial has. */
+  count?: number;
 }
 
 /**
@@ -226,6 +233,8 @@ export function TutorialPageWidget({
   height,
   landscape = false,
   pagerHeight = 0,
+  shown = true,
+  count = 1,
 }: TutorialPageWidgetProps): React.ReactElement {
   const [viewportHeight, setViewportHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -263,8 +272,11 @@ export function TutorialPageWidget({
       showsVerticalScrollIndicator={false}
       testID={`tutorial-page-${index}`}
       role="group"
-      accessibilityLabel={t(page.title)}
-      focusable={overflows}
+      accessibilityLabel={t(page.title) + ', ' + pageOfText(index, count)}
+      // Only the page on screen is there for screen readers and the keyboard.
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      focusable={overflows && shown}
       onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
       onContentSizeChange={(_, contentSize) => setContentHeight(contentSize)}
     >
@@ -286,6 +298,13 @@ export function TutorialPageWidget({
       </DirectionView>
     </ScrollView>
   );
+}
+
+/** "Page 2 of 4" in the current language, for a page index from 0. */
+export function pageOfText(index: number, count: number): string {
+  return t('a11y_page_of')
+    .replace('%page%', String(index + 1))
+    .replace('%count%', String(count));
 }
 
 interface PageIndicatorProps {
@@ -330,7 +349,14 @@ function PageIndicator({ count, current, rtl }: PageIndicatorProps): React.React
   const wormWidth = single ? DOT_SIZE : progress.interpolate({ inputRange, outputRange: widths, extrapolate: 'clamp' });
 
   return (
-    <DirectionView direction="ltr" style={[styles.indicator, { width: rowWidth }]} testID="tutorial-indicator">
+    <DirectionView
+      direction="ltr"
+      style={[styles.indicator, { width: rowWidth }]}
+      testID="tutorial-indicator"
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={pageOfText(current, count)}
+    >
       <View style={[styles.dots, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
         {Array.from({ length: count }, (_, i) => (
           <View

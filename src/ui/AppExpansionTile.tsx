@@ -1,9 +1,13 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { focus } from '../platform/focus/focus';
 
 export interface AppExpansionTileHandle {
   /** Opens a folded panel, folds an open one. */
   handleTap(): void;
+  /** Gives the keyboard focus to the header (after a choice has folded the list). */
+  focusHeader(): void;
 }
 
 export interface AppExpansionTileProps {
@@ -84,7 +88,8 @@ export const AppExpansionTile = forwardRef<AppExpansionTileHandle, AppExpansionT
     }
   };
 
-  useImperativeHandle(ref, () => ({ handleTap: toggle }));
+  const header = useRef<View>(null);
+  useImperativeHandle(ref, () => ({ handleTap: toggle, focusHeader: () => focus.moveTo(header.current) }));
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
@@ -101,6 +106,7 @@ export const AppExpansionTile = forwardRef<AppExpansionTileHandle, AppExpansionT
   return (
     <Animated.View style={[styles.panel, { backgroundColor: panelColor }]} testID={testID}>
       <Pressable
+        ref={header}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         aria-expanded={isExpanded}

@@ -39,7 +39,16 @@ export function AppPopUp({
       testID="app-popup"
       accessibilityViewIsModal
     >
-      {title ? <Text style={[AppStyle.largeTextStyle3, styles.title]}>{title}</Text> : null}
+      {title ? (
+        <Text
+          style={[AppStyle.largeTextStyle3, styles.title]}
+          accessibilityRole="header"
+          aria-level={2}
+          testID="popup-title"
+        >
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.gap30} />
       {message ? <Text style={[AppStyle.smallThirdBoldStyle, styles.message]}>{message}</Text> : null}
       {body}

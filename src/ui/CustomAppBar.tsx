@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
-import { useScreenNavigation } from '../core/ScreenNavigation';
+import { useScreenFocusEffect, useScreenNavigation } from '../core/ScreenNavigation';
 import { useRx } from '../observable/hooks';
+import { focus } from '../platform/focus/focus';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
 import { BackArrowIcon } from './icons';
@@ -21,6 +22,37 @@ export interface AppBarSettings {
   height?: number;
   /** Replaces closing the page when the back arrow is pressed. */
   onBack?: () => void;
+  /**
+   * The page's name for the window title and screen readers when the bar shows no title: it becomes
+   * the page's (visually hidden) heading.
+   */
+  screenTitle?: string;
+}
+
+/** False for a page kept mounted but not shown (a home tab in the background): its bar stays silent. */
+export const PageShown = React.createContext(true);
+
+/**
+ * Makes the text given the ref the page's heading: each time the page comes to the top, the window
+ * title names the page and the heading takes the focus. For a page whose heading is in its body
+ * rather than in the app bar.
+ */
+export function useScreenHeading(name: string): React.RefObject<Text | null> {
+  const heading = useRef<Text>(null);
+  const shown = React.useContext(PageShown);
+  useScreenFocusEffect(
+    useCallback(() => {
+      if (!shown) return;
+      focus.setTitle(documentTitle(name));
+      if (name !== '') focus.focusHeading(heading.current);
+    }, [name, shown]),
+  );
+  return heading;
+}
+
+/** The window title of a page: "Book a Vehicle – ORVELLA", or the app's name alone. */
+export function documentTitle(title: string): string {
+  return title.trim() === '' ? 'ORVELLA' : `${title} – ORVELLA`;
 }
 
 /** 60 when the bar shows anything (back arrow, title, leading or trailing control), else 20. */
@@ -42,12 +74,15 @@ export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
     backgroundColor = 'transparent',
     brightness = 'dark',
     onBack,
+    screenTitle,
   } = settings;
+  const name = title !== '' ? title : (screenTitle ?? '');
+  const heading = useScreenHeading(name);
   const color = isSecondaryColor ? AppColors.secondaryColor : AppColors.thirdTextColor;
   const height = appBarHeight(settings);
   const goBack = onBack ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
-    <View style={[styles.bar, { height, backgroundColor }]} testID="app-bar">
+    <View style={[styles.bar, { height, backgroundColor }]} testID="app-bar" role="banner">
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <View style={styles.side}>
         {hasBackButton ? (
@@ -64,9 +99,32 @@ export function CustomAppBar(settings: AppBarSettings): React.ReactElement {
           leading
         )}
       </View>
-      <Text style={[AppStyle.boldStyle, styles.title, { color }]} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
+      {title !== '' ? (
+        <Text
+          ref={heading}
+          style={[AppStyle.boldStyle, styles.title, { color }]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          aria-level={1}
+          testID="app-bar-title"
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.title}>
+          {screenTitle ? (
+            <Text
+              ref={heading}
+              style={styles.hiddenHeading}
+              accessibilityRole="header"
+              aria-level={1}
+              testID="app-bar-title"
+            >
+              {screenTitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
       <View style={[styles.side, styles.end]}>{trailing}</View>
     </View>
   );
@@ -79,4 +137,12 @@ const styles = StyleSheet.create({
   // A 44 × 44 target around the 30 px arrow (hitSlop does not enlarge targets on the web).
   back: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
+  // Read by screen readers and a target for the focus, but not drawn.
+  hiddenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -23,7 +23,7 @@ describe('item titles by kind', () => {
     const addOn = { title: 'Wheelchair', hint: null, price: { rate: 10 }, currency: { name: 'SAR' } };
     expect(addOnPriceText(addOn)).toBe('+10.00 SAR');
     await AppLocalizations.setLanguage('ar');
-    expect(addOnPriceText(addOn)).toBe('+١٠.٠٠ SAR');
+    expect(addOnPriceText(addOn)).toBe('+١٠٫٠٠ SAR');
   });
 });
 

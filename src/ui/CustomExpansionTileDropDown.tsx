@@ -1,10 +1,12 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { ArabicNumbersConverter } from '../helpers/ArabicNumbersConverter';
+import { focus } from '../platform/focus/focus';
 import { AppStyle } from '../theme/AppStyle';
 import { AppExpansionTile, type AppExpansionTileHandle } from './AppExpansionTile';
+import { keyHandler, steppedValue } from './keyboard';
 
 /** Dark grey for the hint: the dimmed colour itself is too light on white to be read (2.9:1). */
 export const HINT_ON_WHITE = '#6B6B6A';
@@ -74,7 +76,8 @@ export function CustomExpansionTileDropDown<T>({
   same = (a, b) => a === b,
   testID,
 }: CustomExpansionTileDropDownProps<T>): React.ReactElement {
-  const tile = useRef<AppExpansionTileHandle>(null);
+  // The tile's handle, kept where key handlers made during drawing may reach it.
+  const [tile] = useState(() => new Map<'tile', AppExpansionTileHandle | null>());
   const [selectedItem, setSelectedItem] = useState<T | undefined>(value);
   const [ownerValue, setOwnerValue] = useState<T | undefined>(value);
   // The owner's value wins only when it passes a different one than before.
@@ -85,6 +88,33 @@ export function CustomExpansionTileDropDown<T>({
   const titleOf = (item: T) => (translate ? t(itemTitle(item)) : itemTitle(item));
   const isSelected = (item: T) => selectedItem !== undefined && same(item, selectedItem);
   const headerText = selectedItem === undefined ? hint : titleOf(selectedItem);
+  // The views of the choices, for moving the focus between them (filled by their refs).
+  const [radios] = useState(() => new Map<number, View | null>());
+  const selectedIndex = items.findIndex(isSelected);
+  // One tab stop in the group: the selected choice, else the first; arrows move between the choices.
+  const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
+  const choose = (item: T) => {
+    setSelectedItem(item);
+    onChanged(item);
+    tile.get('tile')?.handleTap();
+    tile.get('tile')?.focusHeader();
+  };
+  const onRadioKey = (index: number, item: T) => (key: string) => {
+    if (key === ' ' || key === 'Enter') {
+      choose(item);
+      return true;
+    }
+    const next = steppedValue(key, index, {
+      min: 0,
+      max: items.length - 1,
+      wrap: true,
+      list: true,
+      rtl: AppLocalizations.isSelectedLanguageRTL,
+    });
+    if (next === undefined) return false;
+    focus.moveTo(radios.get(next));
+    return true;
+  };
 
   return (
     <View>
@@ -95,7 +125,9 @@ export function CustomExpansionTileDropDown<T>({
       ) : null}
       <View style={styles.box}>
         <AppExpansionTile
-          ref={tile}
+          ref={(handle) => {
+            tile.set('tile', handle);
+          }}
           backgroundColor="#FFFFFF"
           primaryColor={GOLD}
           secondaryColor={DARK}
@@ -116,6 +148,8 @@ export function CustomExpansionTileDropDown<T>({
           <View
             style={[styles.list, { height: items.length * ITEM_HEIGHT }]}
             accessibilityRole="radiogroup"
+            aria-labelledby={label ? testID + '-label' : undefined}
+            accessibilityLabel={label ? undefined : hint}
             testID={testID + '-list'}
           >
             {items.map((item, index) => {
@@ -124,16 +158,17 @@ export function CustomExpansionTileDropDown<T>({
               return (
                 <Pressable
                   key={index}
+                  ref={(view) => {
+                    radios.set(index, view);
+                  }}
                   accessibilityRole="radio"
                   aria-checked={selected}
                   accessibilityLabel={titleOf(item)}
                   testID={`${testID}-item-${index}`}
                   style={styles.itemTarget}
-                  onPress={() => {
-                    setSelectedItem(item);
-                    onChanged(item);
-                    tile.current?.handleTap();
-                  }}
+                  tabIndex={index === tabStop ? 0 : -1}
+                  onPress={() => choose(item)}
+                  {...keyHandler(onRadioKey(index, item))}
                 >
                   <View style={[styles.item, { backgroundColor: selected ? GOLD : DARK }]}>
                     <Text

@@ -148,8 +148,12 @@ const styles = StyleSheet.create({
   // The dimmed grey is 2.9:1 on white: the hint is real text here (not a placeholder), so a darker grey.
   hint: { color: '#6E6E6D' },
   popup: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, overflow: 'hidden' },
+  // A 48 px target that the list below never squeezes.
   search: {
     height: 48,
+    minHeight: 48,
+    flexShrink: 0,
+    paddingHorizontal: 16,
     borderWidth: 1,
     borderColor: AppColors.dimmedColor,
     borderRadius: 30,

@@ -1,14 +1,17 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
+import { AppModal } from './AppModal';
 
 export interface DialogOptions {
   /** A tap outside the dialog closes it (with no result). */
   dismissible?: boolean;
   /** Backdrop colour behind the dialog. */
   barrierColor?: string;
+  /** The dialog's name for screen readers when it shows no title (a title names it by itself). */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -56,13 +59,11 @@ export function DialogHost(): React.ReactElement | null {
   return (
     <>
       {dialogs.map((dialog) => (
-        <Modal
+        <AppModal
           key={dialog.id}
-          transparent
-          visible
-          animationType="fade"
+          label={dialog.options.label}
+          testID="dialog-content"
           onRequestClose={() => dialog.options.dismissible !== false && dialog.close()}
-          supportedOrientations={['portrait', 'portrait-upside-down', 'landscape-left', 'landscape-right']}
         >
           <View style={styles.center} testID="dialog">
             {/* A tap beside the dialog closes it; keyboards and screen readers close it with Escape or the
@@ -77,7 +78,7 @@ export function DialogHost(): React.ReactElement | null {
             />
             {dialog.render(dialog.close)}
           </View>
-        </Modal>
+        </AppModal>
       ))}
     </>
   );

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
+import { focus } from '../platform/focus/focus';
 import { AppIcon } from './AppIcon';
 import { ExpandingActionButton } from './ExpandingActionButton';
 import { fanAngles } from './linkEntries';
@@ -34,6 +35,16 @@ export function ExpandedFloatingActionButton({
   const [shown, setShown] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const [openness] = useState(() => new Animated.Value(0));
+  // The pressed button is disabled and hidden once the fan opens (or closes): the focus moves on to
+  // the button that takes its place.
+  const openButton = useRef<View>(null);
+  const closeButton = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) focus.moveTo(closeButton.current);
+    else if (wasOpen.current) focus.moveTo(openButton.current);
+    wasOpen.current = open;
+  }, [open]);
 
   const toggle = () => {
     const next = !open;
@@ -89,6 +100,7 @@ export function ExpandedFloatingActionButton({
         aria-hidden={open}
       >
         <Pressable
+          ref={openButton}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityState={{ expanded: open }}
@@ -104,6 +116,7 @@ export function ExpandedFloatingActionButton({
       {open ? (
         <View style={styles.corner}>
           <Pressable
+            ref={closeButton}
             accessibilityRole="button"
             accessibilityLabel={t('close')}
             onPress={toggle}

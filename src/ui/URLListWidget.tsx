@@ -19,7 +19,16 @@ function LinkCell({ link, index }: { link: PreparedLink; index: number }): React
       >
         <LinkPicture uri={uri} size={45} />
       </Pressable>
-      {link.showsName ? <Text style={[AppStyle.smallThirdBoldStyle, styles.name]}>{link.name}</Text> : null}
+      {/* The link is named already: the caption is for the eye only, so it is not read twice. */}
+      {link.showsName ? (
+        <Text
+          style={[AppStyle.smallThirdBoldStyle, styles.name]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {link.name}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -40,9 +49,10 @@ export function URLListWidget({ list, testID = 'url-list' }: { list?: readonly L
 }
 
 const styles = StyleSheet.create({
-  row: { height: 90, width: '100%' },
+  // 90 high, more when a long name (Arabic "الموقع الإلكتروني") wraps onto a second line.
+  row: { minHeight: 90, width: '100%' },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'flex-start' },
   cell: { paddingHorizontal: 10, alignItems: 'center' },
   button: { minWidth: 45, minHeight: 45, alignItems: 'center', justifyContent: 'center', borderRadius: 30 },
-  name: { marginTop: 5, textAlign: 'center' },
+  name: { marginTop: 5, textAlign: 'center', maxWidth: 96 },
 });

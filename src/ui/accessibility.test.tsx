@@ -99,3 +99,33 @@ describe('the rounded button', () => {
     expect(screen.getByTestId('b').props.dataSet?.contrastException).toBe(marker);
   });
 });
+
+describe('the language list', () => {
+  it('reads each language name in its own language and names the dialog by the group label', async () => {
+    await render(<DialogHost />);
+    act(() => void showItemListPopup(LANGUAGES, LANGUAGES[0], { label: 'Language', languageItems: true }));
+    const arabic = await screen.findByText('العربية');
+    expect(arabic.props.lang).toBe('ar');
+    expect(screen.getByTestId('item-list').props.accessibilityLabel).toBe('Language');
+  });
+
+  it('moves between languages with the arrows and picks one with Space', async () => {
+    await render(<DialogHost />);
+    let chosen: unknown;
+    act(() => void showItemListPopup(LANGUAGES, LANGUAGES[0]).then((item) => (chosen = item)));
+    const radios = await screen.findAllByRole('radio');
+    expect(radios.map((radio) => radio.props.tabIndex)).toEqual([0, -1, -1]);
+    await fireEvent(screen.getByTestId('item-tr'), 'keyDown', { key: ' ', preventDefault() {} });
+    expect(chosen).toBe(LANGUAGES[2]);
+  });
+});
+
+describe('a dialog on devices', () => {
+  it('is modal for screen readers and named by its label', async () => {
+    await render(<DialogHost />);
+    act(() => void Dialogs.show(() => null, { label: 'Log out' }));
+    const content = await screen.findByTestId('dialog-content');
+    expect(content.props.accessibilityViewIsModal).toBe(true);
+    expect(content.props.accessibilityLabel).toBe('Log out');
+  });
+});

@@ -7,6 +7,7 @@ import { AppLocalizations, t } from '../../core/AppLocalizations';
 import { ConnectionHandler } from '../../core/ConnectionHandler';
 import { ServiceConfiguration } from '../../core/ServiceConfiguration';
 import { AppStyle } from '../../theme/AppStyle';
+import { CustomAppBar } from '../../ui/CustomAppBar';
 import { captchaRequest } from './CaptchaRequest';
 import { CaptchaWebView } from './CaptchaWebView';
 
@@ -59,6 +60,7 @@ export function CaptchaScreen(): React.ReactElement {
 
   return (
     <SafeAreaView style={styles.screen} testID="captcha-screen">
+      <CustomAppBar hasBackButton={false} height={0} screenTitle={t('captcha_title')} />
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"

@@ -77,8 +77,12 @@ export function CountryPickerDialog({ language, selected, onSelect }: CountryPic
 
 const styles = StyleSheet.create({
   box: { backgroundColor: AppColors.backgroundThirdColor, borderRadius: 10, padding: 12, overflow: 'hidden' },
+  // A 48 px target that the list below never squeezes.
   search: {
     height: 48,
+    minHeight: 48,
+    flexShrink: 0,
+    paddingHorizontal: 16,
     borderWidth: 1,
     borderColor: AppColors.dimmedColor,
     borderRadius: 30,

@@ -71,6 +71,18 @@ describe('CustomMobileField', () => {
     expect(screen.queryByText(t('invalid_number'))).toBeNull();
   });
 
+  it('an invalid number marks the input invalid, described by its error text', async () => {
+    const { validate, input } = await renderField();
+    await fireEvent.changeText(input, '50123');
+    await validate();
+    const field = screen.getByTestId('mobile-field');
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(field.props['aria-describedby']).toBe(screen.getByTestId('mobile-field-error').props.nativeID);
+    await fireEvent.changeText(field, '501234567');
+    await validate();
+    expect(screen.getByTestId('mobile-field').props['aria-invalid']).toBeUndefined();
+  });
+
   it('reports the complete number on every change and on save', async () => {
     const { validate, input, form, onSaved, onChanged } = await renderField();
     await fireEvent.changeText(input, '\u200E50 123 4567');

@@ -101,7 +101,7 @@ export function CustomMobileField({
   const chooseCountry = async () => {
     const chosen = await Dialogs.show<string>(
       (close) => <CountryPickerDialog language={language} selected={country} onSelect={close} />,
-      { dismissible: true },
+      { dismissible: true, label: t('choose_country') },
     );
     if (chosen === undefined || chosen === country) return;
     setCountry(chosen);
@@ -143,6 +143,10 @@ export function CustomMobileField({
           placeholder={hint}
           placeholderTextColor={AppColors.dimmedColor}
           accessibilityLabel={hint}
+          aria-invalid={invalid ? true : undefined}
+          aria-describedby={invalid ? `${testID}-error-text` : undefined}
+          aria-errormessage={invalid ? `${testID}-error-text` : undefined}
+          accessibilityHint={invalid ? t('invalid_number') : undefined}
           keyboardType="phone-pad"
           inputMode="tel"
           autoComplete="tel-national"
@@ -162,8 +166,8 @@ export function CustomMobileField({
       {invalid ? (
         <Text
           style={[AppStyle.errorTextStyle, styles.error, { paddingStart: language === 'ar' ? 32 : 28 }]}
-          numberOfLines={2}
           testID={`${testID}-error`}
+          nativeID={`${testID}-error-text`}
         >
           {t('invalid_number')}
         </Text>

@@ -62,6 +62,22 @@ describe('CustomTextFormField', () => {
     expect(screen.queryByTestId('field-error')).toBeNull();
   });
 
+  it('marks the field invalid, described by its error text, and clears both once valid', async () => {
+    const { validate, input } = await renderField();
+    expect(input.props['aria-invalid']).toBeUndefined();
+    await validate();
+    const field = screen.getByTestId('field');
+    const error = screen.getByTestId('field-error');
+    expect(field.props['aria-invalid']).toBe(true);
+    expect(field.props['aria-describedby']).toBe(error.props.nativeID);
+    expect(field.props['aria-errormessage']).toBe(error.props.nativeID);
+    expect(field.props.accessibilityHint).toBe(t('invalid_email'));
+    await fireEvent.changeText(field, 'visitor@orvella.test');
+    await validate();
+    expect(screen.getByTestId('field').props['aria-invalid']).toBeUndefined();
+    expect(screen.getByTestId('field').props['aria-describedby']).toBeUndefined();
+  });
+
   it('with showErrors false hides the error but the form still fails', async () => {
     const { validate, input } = await renderField({ showErrors: false });
     await fireEvent.changeText(input, 'not-an-email');

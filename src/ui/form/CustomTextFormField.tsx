@@ -149,6 +149,9 @@ export function CustomTextFormField({
   const minLines = multiline ? settings.minLines : 1;
   const autoComplete = autofill ?? settings.autofill;
   const id = testID ?? `text-field-${type.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
+  // A shown error marks the field invalid and describes it; screen readers read it with the field.
+  const shownError = error !== undefined && showErrors ? error : undefined;
+  const errorId = `${id}-error-text`;
 
   let end: React.ReactNode = null;
   if (showIcon && settings.obscured) {
@@ -191,6 +194,10 @@ export function CustomTextFormField({
           placeholder={hint}
           placeholderTextColor={AppColors.dimmedColor}
           accessibilityLabel={hint}
+          aria-invalid={shownError !== undefined ? true : undefined}
+          aria-describedby={shownError !== undefined ? errorId : undefined}
+          aria-errormessage={shownError !== undefined ? errorId : undefined}
+          accessibilityHint={shownError}
           keyboardType={KEYBOARDS[settings.keyboard]}
           inputMode={settings.inputMode}
           autoComplete={autoComplete}
@@ -219,9 +226,9 @@ export function CustomTextFormField({
         />
         {end}
       </View>
-      {error !== undefined && showErrors ? (
-        <Text style={[AppStyle.errorTextStyle, styles.error]} numberOfLines={2} testID={`${id}-error`}>
-          {error}
+      {shownError !== undefined ? (
+        <Text style={[AppStyle.errorTextStyle, styles.error]} testID={`${id}-error`} nativeID={errorId}>
+          {shownError}
         </Text>
       ) : null}
     </View>

@@ -30,4 +30,18 @@ describe('FormController', () => {
     expect(form.validate()).toBe(true);
     expect(log).toEqual(['save a', 'save c', 'validate a', 'validate c']);
   });
+
+  it.each([
+    [[true, false, false], 1],
+    [[false, true, false], 0],
+    [[true, true], undefined],
+  ])('with %j gives the focus to the first invalid field (%s) only', (validity, expected) => {
+    const focused: number[] = [];
+    const form = new FormController();
+    validity.forEach((valid, i) =>
+      form.register({ validate: () => valid, save: () => undefined, focus: () => void focused.push(i) }),
+    );
+    form.validate();
+    expect(focused).toEqual(expected === undefined ? [] : [expected]);
+  });
 });

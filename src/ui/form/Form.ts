@@ -17,11 +17,15 @@ export class FormController {
     return () => void this.fields.delete(field);
   }
 
-  /** Validates every field (all of them, so that each shows its error) and tells whether all are valid. */
+  /**
+   * Validates every field (all of them, so that each shows its error) and tells whether all are valid;
+   * the first invalid field, in the order the fields are shown, takes the focus.
+   */
   validate(): boolean {
-    let valid = true;
-    for (const field of [...this.fields]) if (!field.validate()) valid = false;
-    return valid;
+    let firstInvalid: FormField | undefined;
+    for (const field of [...this.fields]) if (!field.validate()) firstInvalid ??= field;
+    firstInvalid?.focus?.();
+    return firstInvalid === undefined;
   }
 
   save(): void {
