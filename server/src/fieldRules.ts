@@ -1,6 +1,6 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 
-import type { MessageKey } from './messages';
+import type { Language, MessageKey } from './messages';
 import { buildAppSettings } from './seed/appSettings';
 import { countries } from './seed/countries';
 
@@ -24,8 +24,9 @@ export interface DescribedField {
 
 export const profileScreenName = 'ORVELLA-Edit Profile';
 
-export function describedFields(tenant: string, baseUrl: string): DescribedField[] {
-  const screen = buildAppSettings(tenant, 'en', baseUrl).screens.find((s) => s.id === profileScreenName);
+/** The fields of the published profile description (their rules are the same in every language). */
+export function describedFields(tenant: string, baseUrl: string, language: Language = 'en'): DescribedField[] {
+  const screen = buildAppSettings(tenant, language, baseUrl).screens.find((s) => s.id === profileScreenName);
   return (screen?.sections ?? []).flatMap((section) => section.fields as DescribedField[]);
 }
 

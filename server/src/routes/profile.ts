@@ -7,7 +7,7 @@ import { sessionOf } from '../contract';
 import { findUserById, fullName, type UserRow } from '../db';
 import { sendFailure, sendSuccess, type ValidationError } from '../envelope';
 import { languageOf, translate, type Language } from '../messages';
-import { checkFieldValue } from '../fieldRules';
+import { checkFieldValue, describedFields, profileScreenName as screenName } from '../fieldRules';
 import {
   attachmentOf,
   dropUnusedPictures,
@@ -16,28 +16,12 @@ import {
   pictureQuotaBytes,
   saveAttachment,
 } from '../profileStore';
-import { buildAppSettings } from '../seed/appSettings';
 import { countries } from '../seed/countries';
 import { pictureUrl } from '../sideScreenData';
 import type { RouteDeps } from './deps';
 
 const appName = 'ORVELLA';
-const screenName = 'ORVELLA-Edit Profile';
 export const maxUploadBytes = 5 * 1024 * 1024;
-
-interface DescribedField {
-  fieldName?: string;
-  fieldType?: string;
-  fieldValidations?: {
-    mandatory?: boolean;
-    readonly?: boolean;
-    hidden?: boolean;
-    minLength?: number;
-    maxLength?: number;
-    regex?: string;
-    country?: string;
-  }[];
-}
 
 /** The user's current value of each described field: an id (choices) and a title. */
 function valuesOf(user: UserRow, language: Language, baseUrl: string): Record<string, { id: string; title: string }> {
@@ -52,11 +36,6 @@ function valuesOf(user: UserRow, language: Language, baseUrl: string): Record<st
     country: { id: country?.id ?? '', title: country ? country.name[language] : '' },
     national_id: { id: '', title: user.national_id ?? '' },
   };
-}
-
-function describedFields(tenant: string, language: Language, baseUrl: string): DescribedField[] {
-  const screen = buildAppSettings(tenant, language, baseUrl).screens.find((s) => s.id === screenName);
-  return (screen?.sections ?? []).flatMap((section) => section.fields as DescribedField[]);
 }
 
 function queryOk(request: FastifyRequest): boolean {
@@ -82,7 +61,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
     if (!user) return reply;
     const language = languageOf(request.headers['accept-language']);
     const values = valuesOf(user, language, deps.publicUrl());
-    const screenData = describedFields(user.tenant_code, language, deps.publicUrl())
+    const screenData = describedFields(user.tenant_code, deps.publicUrl(), language)
       .filter((field) => field.fieldName && values[field.fieldName])
       .map((field) => ({ fieldName: field.fieldName, value: values[field.fieldName!] }));
     return sendSuccess(reply, { screenData });
@@ -113,7 +92,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: RouteDeps): vo
       });
     }
     const described = new Map(
-      describedFields(user.tenant_code, language, deps.publicUrl()).map((field) => [field.fieldName ?? '', field]),
+      describedFields(user.tenant_code, deps.publicUrl(), language).map((field) => [field.fieldName ?? '', field]),
     );
     const current = valuesOf(user, language, deps.publicUrl());
     const errors: ValidationError[] = [];
