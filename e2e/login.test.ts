@@ -36,6 +36,24 @@ for (const language of LANGUAGES) {
         await expectAccessible(page, 'on the login screen');
       });
 
+      test('a wide window keeps the phone layout, centred: the login and home', async ({ app, page }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await app.open('/');
+        const centredColumn = async (testId: string) => {
+          const box = (await page.getByTestId(testId).boundingBox())!;
+          expect(box.width).toBeLessThanOrEqual(600);
+          expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
+        };
+        await centredColumn('login-screen');
+        const field = (await page.getByTestId('login-email').boundingBox())!;
+        expect(field.x).toBeGreaterThanOrEqual(340);
+        expect(field.x + field.width).toBeLessThanOrEqual(940);
+        await logIn(app, 'visitor@orvella.test', 'Visitor#2026');
+        await expect(page.getByTestId('home-screen')).toBeVisible();
+        await centredColumn('home-screen');
+        await app.screenshot(`wide-window-home-${code}`);
+      });
+
       test('a refusal of the settings shows the back end text', async ({ app, page, backEnd }) => {
         await backEnd.fault({
           path: SETTINGS,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -13,6 +13,7 @@ import { Directional } from '../ui/Directional';
 import { openLink } from '../ui/LinkIcons';
 import { URLListWidget } from '../ui/URLListWidget';
 import { textOf, versionLine } from './aboutTexts';
+import { useLayoutDimensions } from '../ui/layout';
 
 /** The service: pictures, version, thanks, the operator's text, legal links and social media. */
 export function AboutScreen(): React.ReactElement {
@@ -20,7 +21,7 @@ export function AboutScreen(): React.ReactElement {
   const logger = useOnce(() => new LoggerWithTag('AboutScreen'));
   const language = useRx(AppLocalizations.language) as string;
   useListenable(appModel);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const [version, setVersion] = useState<string>();
 
   useEffect(() => {

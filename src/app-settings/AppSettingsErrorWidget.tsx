@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
 import { AppStyle } from '../theme/AppStyle';
 import { RefreshIcon } from '../ui/icons';
 import { useAnnouncement } from '../ui/useAnnouncement';
+import { useLayoutDimensions } from '../ui/layout';
 
 /** The error text's red: 5.6:1 on the white box, where pure red reaches only 4:1. */
 const ERROR_TEXT_COLOR = '#C62828';
@@ -12,7 +13,7 @@ const ERROR_BOX_COLOR = '#FFFFFF';
 
 /** The first screen's error box: the message and a refresh button. */
 export function AppSettingsErrorWidget({ message, onRetry }: { message?: string; onRetry: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   useAnnouncement(message);
   return (
     <View style={[styles.box, { width: width * 0.7, height: height * 0.3 }]} testID="app-settings-error">

@@ -34,6 +34,7 @@ import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
+import { layoutColumn } from '../ui/layout';
 import { iconDownloaders } from '../ui/iconDownloaders';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -485,7 +486,7 @@ export function MyApp(): React.ReactElement {
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <DirectionView direction="ltr" style={styles.fill}>
+      <DirectionView direction="ltr" style={[styles.fill, layoutColumn]}>
         <PendingLoginProvider value={objects.pendingLogin}>
           <AppPages
             routeScreens={routeScreens}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { FULL_DATE_PATTERN, FormatDate } from '../helpers/FormatDate';
@@ -8,6 +8,7 @@ import type { BookingItemOutputModel } from './BookingListRecords';
 import { paymentStatusColor, qrColor, readableOnDark, shown, statusColor } from './bookingPresentation';
 import { TicketDivider } from './TicketDivider';
 import { TicketQrCode } from './TicketQrCode';
+import { useLayoutDimensions } from '../ui/layout';
 
 function Field({
   align,
@@ -48,7 +49,7 @@ export function DetailedBookingListItem({
   booking: BookingItemOutputModel;
   onQrSettled?: () => void;
 }): React.ReactElement {
-  const { height } = useWindowDimensions();
+  const { height } = useLayoutDimensions();
   // A value in another script (an Arabic place name in English) still lines up with its label.
   const align = { textAlign: AppLocalizations.isSelectedLanguageRTL ? 'right' : 'left' } as const;
   const start = booking.fromDate;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
@@ -23,6 +23,7 @@ import {
   tappedDay,
   type LoadSlots,
 } from './CalendarTimeSlotModel';
+import { useLayoutDimensions } from '../ui/layout';
 
 const GOLD = '#C59B5A';
 const GOLD_BORDER = '#C5965A';
@@ -155,7 +156,7 @@ interface SheetProps {
 }
 
 function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps): React.ReactElement {
-  const { height } = useWindowDimensions();
+  const { height } = useLayoutDimensions();
   const slot = useRx(calendar.currentSlot);
   const row = (position: 'top' | 'bottom') => (
     <View style={styles.actions}>

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocalizations } from '../core/AppLocalizations';
 import { AppStyle } from '../theme/AppStyle';
 import { AppIcon } from '../ui/AppIcon';
+import { useLayoutDimensions } from '../ui/layout';
 
 /** One service offered on the services tab. */
 export interface BookingServiceItem {
@@ -23,7 +24,7 @@ export function serviceCardHeight(width: number, height: number): number {
 }
 
 export function BookingServiceCard({ item }: { item: BookingServiceItem }): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const rtl = AppLocalizations.isSelectedLanguageRTL;
   return (
     <Pressable

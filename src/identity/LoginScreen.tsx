@@ -1,15 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppLocalizations, languagesMap, t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
@@ -36,6 +26,7 @@ import { IdentityClient } from './IdentityClient';
 import { IdentityModel } from './IdentityModel';
 import { submitLogin } from './LoginFlow';
 import { usePendingLogin } from './PendingLoginContext';
+import { useLayoutDimensions } from '../ui/layout';
 
 const TABLET_MIN_SIDE = 600;
 
@@ -58,7 +49,7 @@ export function LoginScreen({
   const [version, setVersion] = useState<string>();
   useListenable(model);
   useRx(AppLocalizations.language);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
 
   useEffect(() => {
     ServiceConfiguration.appVersion().then(setVersion, (error: unknown) => {

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
+import { useLayoutDimensions } from '../ui/layout';
 
 export const CODE_LENGTH = 4;
 
@@ -32,7 +33,7 @@ interface OtpCodeFieldProps {
  * text input (a real one-time-code field) lies over the cells and takes the keyboard.
  */
 export function OtpCodeField({ label, onChanged, onCompleted, testID = 'otp-code' }: OtpCodeFieldProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutDimensions();
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const cell = Math.min(Math.round(width / 6), 90);

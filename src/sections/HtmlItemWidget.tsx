@@ -1,11 +1,12 @@
 import RenderHTML, { type CustomBlockRenderer } from '@native-html/render';
 import { Image } from 'expo-image';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 
 import { files } from '../platform/files/Files';
 import type { HtmlItemProps } from './ItemViewProps';
 import { UNTRUSTED_TAGS } from './untrustedTags';
+import { useLayoutDimensions } from '../ui/layout';
 
 /** A picture of the page: an archive file (".svg" drawn as a vector by expo-image) or an https address. */
 function PagePicture({ source }: { source: string }): React.ReactElement | null {
@@ -29,7 +30,7 @@ function PagePicture({ source }: { source: string }): React.ReactElement | null 
 
 /** An archive page drawn natively; no script of it runs. */
 export default function HtmlItemWidget({ filePath, resolvePicture, onLink }: HtmlItemProps): React.ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutDimensions();
   const [html, setHtml] = useState<string | undefined>(undefined);
   // The page is read once; its pictures and links use the latest callbacks.
   const latest = useRef({ resolvePicture, onLink });

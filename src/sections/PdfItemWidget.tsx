@@ -1,13 +1,14 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { files } from '../platform/files/Files';
 import type { PdfItemProps } from './ItemViewProps';
+import { useLayoutDimensions } from '../ui/layout';
 
 /** The archive's PDF, one page at a time, turned by swiping sideways. */
 export default function PdfItemWidget({ filePath }: PdfItemProps): React.ReactElement {
-  const { height } = useWindowDimensions();
+  const { height } = useLayoutDimensions();
   const [uri, setUri] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let live = true;

@@ -1,15 +1,5 @@
 import React from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
@@ -27,6 +17,7 @@ import { Directional } from '../ui/Directional';
 import { SideMenuHeaderWidget } from './SideMenuHeaderWidget';
 import { shareAppLink } from './shareAppLink';
 import { SizeAwareGridView } from './SizeAwareGridView';
+import { useLayoutDimensions } from '../ui/layout';
 
 const MENU_ICON_COLOR = '#6C5332';
 const share: SharePort = sharing;
@@ -144,7 +135,7 @@ async function confirmLogout(): Promise<void> {
 /** The fourth home tab: the profile header, the grid of entries, sharing and logout. */
 export function MenuScreen(): React.ReactElement {
   useRx(AppLocalizations.language);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const shareLink = shareAppLink(
     AppModel.of().appSettings?.shareLink,
     Platform.OS,

@@ -11,7 +11,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ImageSourcePropType,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -29,6 +28,7 @@ import { RoundedButton } from '../ui/AppButtons';
 import { CustomAppBar } from '../ui/CustomAppBar';
 import { Directional } from '../ui/Directional';
 import { tutorialPages, type TutorialPageModel } from './TutorialPageModel';
+import { useLayoutDimensions } from '../ui/layout';
 
 const BACKGROUND = AppColors.backgroundPrimaryColor;
 const ACCENT = AppColors.secondaryColor;
@@ -49,7 +49,7 @@ const SLIDE_MS = 300;
  */
 export function TutorialScreen(): React.ReactElement {
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const landscape = width > height;
   /** The height the pager has for a page, known after its first layout. */
   const [pagerHeight, setPagerHeight] = useState(0);

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { focus } from '../platform/focus/focus';
+import { layoutColumn } from './layout';
 
 export interface AppModalProps {
   /** Called by Escape on the web and by the system back action, where closing is allowed. */
@@ -42,7 +43,13 @@ export function AppModal({
       onRequestClose={onRequestClose}
       supportedOrientations={ORIENTATIONS}
     >
-      <View ref={content} style={styles.fill} testID={testID} accessibilityViewIsModal accessibilityLabel={label}>
+      <View
+        ref={content}
+        style={[styles.fill, layoutColumn]}
+        testID={testID}
+        accessibilityViewIsModal
+        accessibilityLabel={label}
+      >
         {children}
       </View>
     </Modal>

@@ -1,14 +1,15 @@
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../core/AppLocalizations';
 import { AppColors } from '../theme/AppColors';
 import { AppStyle } from '../theme/AppStyle';
 import { Dialogs } from './Dialogs';
+import { useLayoutDimensions } from './layout';
 
 /** The connection-error box: no button, closed by a tap outside it. */
 export function ConnectionErrorPopup(): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   return (
     <View style={styles.dialog} testID="connection-error-popup" role="alert">
       <View style={[styles.box, { width: width * 0.7, height: height * 0.3 }]}>

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppLocalizations } from '../core/AppLocalizations';
 import { useRx } from '../observable/hooks';
@@ -10,6 +10,7 @@ import { AppIcon } from './AppIcon';
 import { Dialogs } from './Dialogs';
 import { inputDirection } from './form/inputDirection';
 import { filterItems, itemTitle } from './searchableItems';
+import { useLayoutDimensions } from './layout';
 
 export interface CustomSearchablePopupDropDownProps<T> {
   /** Every item, in the order shown. */
@@ -84,7 +85,7 @@ function SearchablePopup<T>({
   testID: string;
   onChosen: (item: T) => void;
 }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const [search, setSearch] = useState('');
   const filteredItems = useMemo(
     () => filterItems(items, search, (item) => itemTitle(item, language)),

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DirectionView } from '../platform/direction/DirectionView';
 import { AppDirectionality } from '../theme/AppDirectionality';
@@ -7,6 +7,7 @@ import { AppStyle } from '../theme/AppStyle';
 import { Dialogs } from './Dialogs';
 import { keyHandler, steppedValue } from './keyboard';
 import { focus } from '../platform/focus/focus';
+import { useLayoutDimensions } from './layout';
 
 export interface ListItem {
   id?: string;
@@ -55,7 +56,7 @@ export function ItemListPopup<T>({
   languageItems?: boolean;
   onSelected: (item: T) => void;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useLayoutDimensions();
   // One tab stop: the selected item (else the first); the arrows move between the items.
   const [rows] = useState(() => new Map<number, View | null>());
   const selectedIndex = selectedItem === undefined ? -1 : items.indexOf(selectedItem);

@@ -1,5 +1,5 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { t } from '../../core/AppLocalizations';
 import { AppColors } from '../../theme/AppColors';
@@ -8,6 +8,7 @@ import { isolatedLtr, LEFT_TO_RIGHT } from './isolatedLtr';
 import { EMPTY_INPUT_STYLE } from './CustomTextFormField';
 import { inputDirection } from './inputDirection';
 import { countryList, filterCountries, type Country } from './phone';
+import { useLayoutDimensions } from '../layout';
 
 export interface CountryPickerDialogProps {
   /** Language of the country names. */
@@ -22,7 +23,7 @@ const ROW_HEIGHT = 52;
 
 /** A searchable list of every country with its flag and dial code, for a dialog. */
 export function CountryPickerDialog({ language, selected, onSelect }: CountryPickerDialogProps): React.ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useLayoutDimensions();
   const all = useMemo(() => countryList(language), [language]);
   const [search, setSearch] = useState('');
   const shown = useMemo(() => filterCountries(all, search), [all, search]);
