@@ -117,62 +117,65 @@ export function HomeScreen({ initialTabIndex }: { initialTabIndex?: number }): R
             </View>
           ))}
         </View>
-        <View
-          style={[styles.bar, { paddingBottom: insets.bottom }]}
-          accessibilityRole="tablist"
-          accessibilityLabel={t('a11y_home')}
-          role="tablist"
-          testID="home-tabs"
-        >
-          {items.map((item, index) => {
-            const selected = index === currentTabIndex;
-            return (
-              <Pressable
-                key={item.testID}
-                ref={(view) => {
-                  tabs.set(index, view);
-                }}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                aria-controls={`home-panel-${index}`}
-                nativeID={`home-tab-${index}`}
-                accessibilityLabel={item.label}
-                testID={item.testID}
-                tabIndex={selected ? 0 : -1}
-                onPress={() => selectTab(index)}
-                style={styles.entry}
-                {...keyHandler((key) => {
-                  const next = steppedValue(key, index, {
-                    min: 0,
-                    max: items.length - 1,
-                    wrap: true,
-                    rtl: AppLocalizations.isSelectedLanguageRTL,
-                  });
-                  if (next === undefined || key === 'ArrowUp' || key === 'ArrowDown') return false;
-                  selectTab(next);
-                  focus.moveTo(tabs.get(next));
-                  return true;
-                })}
-              >
-                <View style={styles.icon}>
-                  <AppIcon
-                    source={selected ? item.selectedIcon : item.icon}
-                    size={24}
-                    color={selected ? SELECTED : UNSELECTED}
-                  />
-                </View>
-                <Text
-                  style={[
-                    selected ? AppStyle.smallBoldStyle : AppStyle.smallStyle,
-                    styles.label,
-                    { color: selected ? SELECTED : UNSELECTED },
-                  ]}
+        {/* The bottom bar is the app's navigation landmark, holding the tabs. */}
+        <View role="navigation" aria-label={t('a11y_home')}>
+          <View
+            style={[styles.bar, { paddingBottom: insets.bottom }]}
+            accessibilityRole="tablist"
+            accessibilityLabel={t('a11y_home')}
+            role="tablist"
+            testID="home-tabs"
+          >
+            {items.map((item, index) => {
+              const selected = index === currentTabIndex;
+              return (
+                <Pressable
+                  key={item.testID}
+                  ref={(view) => {
+                    tabs.set(index, view);
+                  }}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
+                  aria-controls={`home-panel-${index}`}
+                  nativeID={`home-tab-${index}`}
+                  accessibilityLabel={item.label}
+                  testID={item.testID}
+                  tabIndex={selected ? 0 : -1}
+                  onPress={() => selectTab(index)}
+                  style={styles.entry}
+                  {...keyHandler((key) => {
+                    const next = steppedValue(key, index, {
+                      min: 0,
+                      max: items.length - 1,
+                      wrap: true,
+                      rtl: AppLocalizations.isSelectedLanguageRTL,
+                    });
+                    if (next === undefined || key === 'ArrowUp' || key === 'ArrowDown') return false;
+                    selectTab(next);
+                    focus.moveTo(tabs.get(next));
+                    return true;
+                  })}
                 >
-                  {item.label}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <View style={styles.icon}>
+                    <AppIcon
+                      source={selected ? item.selectedIcon : item.icon}
+                      size={24}
+                      color={selected ? SELECTED : UNSELECTED}
+                    />
+                  </View>
+                  <Text
+                    style={[
+                      selected ? AppStyle.smallBoldStyle : AppStyle.smallStyle,
+                      styles.label,
+                      { color: selected ? SELECTED : UNSELECTED },
+                    ]}
+                  >
+                    {item.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </Directional>
     </ExitAppWidget>
