@@ -369,6 +369,8 @@ for (const { code: language, locale } of LANGUAGES) {
           .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
           .replace(/[OQ]/g, '0')
           .replace(/©/g, '@')
+          // Tesseract's Arabic data reads the Arabic comma as a full stop.
+          .replace(/،/g, '.')
           .split(/\s+/)
           .filter(Boolean)
           .join(' ');

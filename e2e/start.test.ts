@@ -12,7 +12,7 @@ for (const language of LANGUAGES) {
     test('starts to its first screen, the login, in its language and direction', async ({ app, page }) => {
       await app.open('/');
       await expect(page.getByTestId('login-submit')).toHaveText(tr(code, 'login'));
-      await expect(page).toHaveTitle('ORVELLA');
+      await expect(page).toHaveTitle(`${tr(code, 'login')} – ORVELLA`);
       await expect(page.locator('html')).toHaveAttribute('dir', language.dir);
       await expect(page.locator('html')).toHaveAttribute('lang', code);
       await app.screenshot(`login-${code}`);

@@ -4,7 +4,7 @@
 // login screen, or the error box), or as soon as a route change is asked for. Its "/" page then
 // stays empty and the first screen, never drawn anew, is shown above it whenever "/" is the top page.
 import type { NavigationState } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -109,19 +109,31 @@ const none = new Rx<string | undefined>(undefined);
 const EMPTY = () => null;
 /** The key of the first screen drawn before the navigator: the navigator's first "/" page is it. */
 const STARTING = 'starting';
-const FIRST_ROUTE = { key: 'first-screen', name: '/', params: undefined };
+
+/** The parameters of the address the browser was opened at ("/?initialTabIndex=1"), if any. */
+function startingParams(): Record<string, string> | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const params = Object.fromEntries(new URLSearchParams(window.location.search).entries());
+  return Object.keys(params).length > 0 ? params : undefined;
+}
 
 interface FirstPage {
   /** STARTING, or the key of a later "/" page (after a reset to the first screen). */
   key: string;
   shown: boolean;
+  /** The "/" page's parameters: the address's before the navigator is there, then the navigator's. */
+  params?: object;
 }
 
 function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps): React.ReactElement {
   const [wanted, setWanted] = useState(false);
   const { shell: Shell, failed, retry } = useNavigationShell(wanted);
   const want = useCallback(() => setWanted(true), []);
-  const [firstPage, setFirstPage] = useState<FirstPage | undefined>({ key: STARTING, shown: true });
+  const [firstPage, setFirstPage] = useState<FirstPage | undefined>(() => ({
+    key: STARTING,
+    shown: true,
+    params: startingParams(),
+  }));
   const startingKey = useRef<string | null>(undefined);
   const [navigatorScreens] = useState(() => ({ ...routeScreens, '/': EMPTY }));
   const FirstScreen = routeScreens['/']!;
@@ -160,7 +172,11 @@ function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps):
     if (startingKey.current === undefined) startingKey.current = first?.key ?? null;
     setFirstPage(
       first
-        ? { key: first.key === startingKey.current ? STARTING : first.key, shown: top?.key === first.key }
+        ? {
+            key: first.key === startingKey.current ? STARTING : first.key,
+            shown: top?.key === first.key,
+            params: first.params,
+          }
         : undefined,
     );
   }, []);
@@ -169,7 +185,7 @@ function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps):
     <View style={styles.fill}>
       {Shell && React.createElement(Shell, { routeScreens: navigatorScreens, screenViews, onStateChange })}
       {firstPage && (
-        <FirstPageLayer key={firstPage.key} shown={firstPage.shown}>
+        <FirstPageLayer key={firstPage.key} shown={firstPage.shown} params={firstPage.params}>
           <FirstScreen />
         </FirstPageLayer>
       )}
@@ -177,13 +193,22 @@ function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps):
   );
 }
 
-function FirstPageLayer({ shown, children }: { shown: boolean; children: React.ReactNode }): React.ReactElement {
+function FirstPageLayer({
+  shown,
+  params,
+  children,
+}: {
+  shown: boolean;
+  params?: object;
+  children: React.ReactNode;
+}): React.ReactElement {
   const navigation = useOnce(() => new FirstScreenNavigation());
+  const route = useMemo(() => ({ key: 'first-screen', name: '/', params }), [params]);
   useEffect(() => navigation.setFocused(shown), [navigation, shown]);
   return (
     <View style={[StyleSheet.absoluteFill, shown ? null : styles.hidden]} aria-hidden={!shown}>
       <ScreenNavigationContext.Provider value={navigation}>
-        <ScreenRouteContext.Provider value={FIRST_ROUTE}>{children}</ScreenRouteContext.Provider>
+        <ScreenRouteContext.Provider value={route}>{children}</ScreenRouteContext.Provider>
       </ScreenNavigationContext.Provider>
     </View>
   );

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DirectionView } from '../platform/direction/DirectionView';
+import { useScreenHeading } from '../ui/CustomAppBar';
 import { BackArrowIcon } from '../ui/icons';
 import { t } from './AppLocalizations';
 
@@ -11,6 +12,8 @@ export const UNDER_CONSTRUCTION_TITLE = 'Under Construction Screen';
 /** The page shown for a route name the table does not know: a plain app bar over an empty body. */
 export function UnderConstructionScreen(): React.ReactElement {
   const navigation = useNavigation();
+  // The page's name is its window title, and its heading takes the focus when it opens.
+  const heading = useScreenHeading(UNDER_CONSTRUCTION_TITLE);
   return (
     <DirectionView direction="ltr" style={styles.screen} testID="under-construction">
       <View style={styles.bar}>
@@ -24,7 +27,7 @@ export function UnderConstructionScreen(): React.ReactElement {
             <BackArrowIcon size={24} color="#1C1B1F" />
           </Pressable>
         ) : null}
-        <Text style={styles.title} role="heading" numberOfLines={1}>
+        <Text ref={heading} style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
           {UNDER_CONSTRUCTION_TITLE}
         </Text>
       </View>

@@ -354,7 +354,8 @@ function PageIndicator({ count, current, rtl }: PageIndicatorProps): React.React
       style={[styles.indicator, { width: rowWidth }]}
       testID="tutorial-indicator"
       accessible
-      accessibilityRole="text"
+      // A picture of where the reader is: "Page 2 of 4".
+      role="img"
       accessibilityLabel={pageOfText(current, count)}
     >
       <View style={[styles.dots, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
