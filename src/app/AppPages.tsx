@@ -5,7 +5,7 @@
 // stays empty and the first screen, never drawn anew, is shown above it whenever "/" is the top page.
 import type { NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import {
   AppSettingsInitialState,
@@ -21,6 +21,7 @@ import { useOnce, useRx } from '../observable/hooks';
 import { AppToast } from '../ui/AppToast';
 import { Rx } from '../observable/Rx';
 import { FirstScreenNavigation } from './FirstScreenNavigation';
+import { LoadFailed, loadingStyles } from './LoadFailed';
 import type NavigationShell from './NavigationShell';
 import { loadedNavigationShell, loadNavigationShell } from './navigationShellCode';
 
@@ -81,26 +82,10 @@ export function AppPages(props: AppPagesProps): React.ReactElement {
 function NavigatorPages({ routeScreens, screenViews }: AppPagesProps): React.ReactElement {
   const { shell: Shell, failed, retry } = useNavigationShell(true);
   if (Shell) return React.createElement(Shell, { routeScreens, screenViews });
+  if (failed) return <LoadFailed onRetry={retry} testID="navigator-loading" retryTestID="navigator-retry" />;
   return (
-    <View style={styles.waiting} testID="navigator-loading">
-      {failed ? (
-        <>
-          <Text style={styles.failedText} accessibilityRole="alert">
-            {t('general_error')}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('retry')}
-            onPress={retry}
-            style={styles.retryButton}
-            testID="navigator-retry"
-          >
-            <Text style={styles.retryText}>{t('retry')}</Text>
-          </Pressable>
-        </>
-      ) : (
-        <ActivityIndicator size="large" color="#C59B5A" />
-      )}
+    <View style={loadingStyles.loading} testID="navigator-loading">
+      <ActivityIndicator size="large" color="#C59B5A" />
     </View>
   );
 }
@@ -216,17 +201,5 @@ function FirstPageLayer({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', gap: 16 },
-  failedText: { color: '#E8E8E8', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
-  retryButton: {
-    minWidth: 120,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: '#F2F2F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#1D1D1D', fontSize: 16, fontWeight: '700' },
   hidden: { display: 'none' },
 });

@@ -3,7 +3,7 @@
 // (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -58,34 +58,15 @@ import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { sessionSync } from '../platform/storage/SessionSync';
 import { LoginScreen } from '../identity/LoginScreen';
 import { AppPages } from './AppPages';
+import { LoadFailed, loadingStyles } from './LoadFailed';
 import { sessionRecords } from './sessionRecords';
 
 type ScreenComponent = React.ComponentType<object>;
 
 function Loading(): React.ReactElement {
   return (
-    <View style={styles.loading}>
+    <View style={loadingStyles.loading}>
       <ActivityIndicator size="large" color="#C59B5A" />
-    </View>
-  );
-}
-
-/** What a lazily loaded screen shows when its code could not be fetched: the text and a retry. */
-function LoadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
-  return (
-    <View style={styles.loading} testID="screen-load-failed">
-      <Text style={styles.loadFailedText} accessibilityRole="alert">
-        {t('general_error')}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('retry')}
-        onPress={onRetry}
-        style={styles.loadFailedButton}
-        testID="screen-load-retry"
-      >
-        <Text style={styles.loadFailedButtonText}>{t('retry')}</Text>
-      </Pressable>
     </View>
   );
 }
@@ -136,6 +117,8 @@ function lazyScreen<P extends object>(
             setFailed(false);
             setAttempt((n) => n + 1);
           }}
+          testID="screen-load-failed"
+          retryTestID="screen-load-retry"
         />
       );
     }
@@ -513,16 +496,4 @@ export default function AppShell(): React.ReactElement {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1D1D1D', gap: 16 },
-  loadFailedText: { color: '#E8E8E8', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
-  loadFailedButton: {
-    minWidth: 120,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: '#F2F2F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadFailedButtonText: { color: '#1D1D1D', fontSize: 16, fontWeight: '700' },
 });
