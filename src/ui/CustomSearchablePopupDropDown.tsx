@@ -47,7 +47,7 @@ export function CustomSearchablePopupDropDown<T>({
           onChosen={(item) => close({ item })}
         />
       ),
-      { dismissible: true },
+      { dismissible: true, label: hint },
     );
     if (chosen) onSelected(chosen.item);
   };
