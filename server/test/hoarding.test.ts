@@ -76,10 +76,11 @@ describe('unpaid bookings of one account', () => {
   });
 
   it('are booked by the clock the test switch moves', async () => {
+    // The day after the moved "today": all of its slots are ahead whatever the time of day.
     const later = Date.now() + 20 * day;
-    expect(await slots(server.token, 0, 1, later)).toEqual([]);
+    expect(await slots(server.token, 1, 1, later)).toEqual([]);
     await clock(20 * day);
-    const free = (await slots(server.token, 0, 1, later)).filter((slot) => slot.isAvailable);
+    const free = (await slots(server.token, 1, 1, later)).filter((slot) => slot.isAvailable);
     expect(free.length).toBeGreaterThan(0);
     expect((await confirm(server.token, free[0]!.start, 1)).status).toBe(200);
   });
