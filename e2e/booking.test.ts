@@ -3,15 +3,17 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import {
+  type AppPage,
+  type BackEnd,
   backEndLogin,
   expect,
   expectAccessible,
+  openDay,
+  pick,
   setBookingSettings,
   signIn,
   siteDay,
   test,
-  type AppPage,
-  type BackEnd,
 } from './support/fixtures';
 
 const META = 'api/settings/meta-data';
@@ -26,20 +28,9 @@ async function openBooking(app: AppPage, page: Page, backEnd: BackEnd, language 
   await expect(page.getByTestId('booking-quantity')).toBeVisible();
 }
 
-/** Opens a drop-down and picks its item at `index`. */
-async function pick(page: Page, field: string, index: number) {
-  await page.getByTestId(`${field}-header`).click();
-  await page.getByTestId(`${field}-item-${index}`).click();
-  await expect(page.getByTestId(`${field}-item-${index}`)).toHaveCount(0);
-}
-
 /** Opens the sheet, taps the day `offset` days ahead and waits for its slots. */
-async function openDay(page: Page, offset = 1) {
-  await page.getByTestId('booking-date').click();
-  await expect(page.getByTestId('time-slot-sheet')).toBeVisible();
-  const day = page.getByTestId(`calendar-day-${siteDay(offset)}`);
-  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
-  await day.click();
+async function openDayWithSlots(page: Page, offset = 1) {
+  await openDay(page, offset);
   await expect(page.getByTestId('time-slot-0')).toBeVisible();
 }
 
@@ -198,7 +189,7 @@ test('without a payment method no price is asked for and the button stays dimmed
   await openBooking(app, page, backEnd);
   await pick(page, 'booking-location', 1);
   await pick(page, 'booking-vehicle-type', 0);
-  await openDay(page);
+  await openDayWithSlots(page);
   await chooseSlot(page);
   await expect(page.getByTestId('booking-date-text')).not.toHaveText('When is your booking?');
   await expect(page.getByTestId('booking-confirm-dimmed')).toBeVisible();
@@ -213,7 +204,7 @@ test('raising the quantity after a slot clears it and confirming stops at the da
   await pick(page, 'booking-location', 0);
   await pick(page, 'booking-vehicle-type', 0);
   await pick(page, 'booking-payment-method', 0);
-  await openDay(page);
+  await openDayWithSlots(page);
   await chooseSlot(page);
   await expect(page.getByTestId('price-summary')).toBeVisible();
   await expect(page.getByTestId('price-total')).toContainText('92.00');
@@ -225,7 +216,7 @@ test('raising the quantity after a slot clears it and confirming stops at the da
   await expect(page.getByTestId('booking-confirm')).toHaveCount(0);
   await page.getByTestId('booking-confirm-dimmed').click();
   expect(await paths(backEnd, CONFIRM)).toHaveLength(0);
-  await openDay(page);
+  await openDayWithSlots(page);
   await chooseSlot(page);
   // Three four-seat vehicles: 240 less 10 %, plus VAT.
   await expect(page.getByTestId('price-total')).toContainText('248.40');
@@ -244,7 +235,7 @@ test.describe('on a 390 × 844 phone', () => {
     await pick(page, 'booking-location', 0);
     await pick(page, 'booking-vehicle-type', 0);
     await pick(page, 'booking-payment-method', 0);
-    await openDay(page);
+    await openDayWithSlots(page);
     await chooseSlot(page);
     const total = page.getByTestId('price-total');
     await expect(total).toBeInViewport({ ratio: 1 });
@@ -277,7 +268,7 @@ test('a slot filled by another booking meanwhile: the server text, and the butto
   await pick(page, 'booking-location', 0);
   await pick(page, 'booking-vehicle-type', 0);
   await pick(page, 'booking-payment-method', 0);
-  await openDay(page, 2);
+  await openDayWithSlots(page, 2);
   await chooseSlot(page, 1);
   await expect(page.getByTestId('price-summary')).toBeVisible();
   const slots = await fetch(`${backEnd.url}/api/crm/booking-timeslots?quantity=1&date=${siteDay(2)}T00:00:00.000Z`, {
@@ -320,7 +311,7 @@ test('a price answered 500 shows the server text and no summary', async ({ app, 
   await pick(page, 'booking-location', 0);
   await pick(page, 'booking-vehicle-type', 0);
   await pick(page, 'booking-payment-method', 1);
-  await openDay(page);
+  await openDayWithSlots(page);
   await chooseSlot(page);
   await expect(page.getByTestId('toast')).toHaveText('Prices are being updated');
   await expect(page.getByTestId('price-summary')).toHaveCount(0);
@@ -338,7 +329,7 @@ test('tap on a slot, "done", price on screen: time beyond the server answer', as
   await pick(page, 'booking-payment-method', 0);
   const overheads: number[] = [];
   for (let run = 0; run < 7; run++) {
-    await openDay(page, 1 + (run % 5));
+    await openDayWithSlots(page, 1 + (run % 5));
     await page.getByTestId('time-slot-2').click();
     await page.evaluate(() => performance.clearResourceTimings());
     const { started, shown } = await page.evaluate(async () => {

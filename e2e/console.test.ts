@@ -119,13 +119,16 @@ test.describe('a clean start of the release build', () => {
     test.describe(locale, () => {
       test.use({ locale });
 
-      test('logs no error or warning up to the login screen', async ({ app, page }) => {
+      test('writes nothing to the console up to the login screen, not even a developer line', async ({ app, page }) => {
         await seedStorage(page, { isFirstRun: 'false' });
         const messages = collectConsole(page);
+        const lines: string[] = [];
+        page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
         await app.open('/');
         await expect(page.getByTestId('login-submit')).toHaveText(submit);
         await page.waitForTimeout(1000);
         expect(messages).toEqual([]);
+        expect(lines).toEqual([]);
       });
     });
   }

@@ -2,17 +2,18 @@ import type { Page } from '@playwright/test';
 
 import type { Fault } from '../server/src/faults';
 import {
+  type AppPage,
+  type BackEnd,
   backEndCall,
   expect,
+  fillBooking,
+  openDay,
   pushAddress,
   signIn,
-  siteDay,
   storedFeedback,
   storedMessages,
   test,
   typeInto,
-  type AppPage,
-  type BackEnd,
 } from './support/fixtures';
 import { tr } from './support/languages';
 
@@ -69,6 +70,19 @@ async function closeConnectionPopup(page: Page) {
   await expect(popup).toHaveCount(0);
 }
 
+/** Lets a failed call end: past the limit for a delay, the connection popup closed where it shows. A 401 ends
+ * on the login screen in place of the page. */
+async function failedCallEnded(page: Page, kind: FaultKind): Promise<'logged out' | 'on the page'> {
+  await passTheLimit(page, kind);
+  if (kind === '401') {
+    // The signed-in gate may stack a second login screen under the visible one.
+    await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
+    return 'logged out';
+  }
+  if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);
+  return 'on the page';
+}
+
 /** Signed in on the booking screen with the clock under the test's hand. */
 async function openBooking(app: AppPage, page: Page, backEnd: BackEnd) {
   await page.clock.install();
@@ -79,31 +93,7 @@ async function openBooking(app: AppPage, page: Page, backEnd: BackEnd) {
   return token;
 }
 
-async function pick(page: Page, field: string, index: number) {
-  await page.getByTestId(`${field}-header`).click();
-  await page.getByTestId(`${field}-item-${index}`).click();
-  await expect(page.getByTestId(`${field}-item-${index}`)).toHaveCount(0);
-}
 
-async function openTomorrow(page: Page) {
-  await page.getByTestId('booking-date').click();
-  await expect(page.getByTestId('time-slot-sheet')).toBeVisible();
-  const day = page.getByTestId(`calendar-day-${siteDay(1)}`);
-  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
-  await day.click();
-}
-
-/** A complete cash booking of tomorrow's first slot, priced and ready to confirm. */
-async function fillBooking(page: Page) {
-  await pick(page, 'booking-location', 0);
-  await pick(page, 'booking-vehicle-type', 0);
-  await pick(page, 'booking-payment-method', 0);
-  await openTomorrow(page);
-  await page.getByTestId('time-slot-0').click();
-  await page.getByTestId('time-slot-done-top').click();
-  await expect(page.getByTestId('price-summary')).toBeVisible();
-  await expect(page.getByTestId('booking-confirm')).toBeVisible();
-}
 
 async function bookings(backEnd: BackEnd, token: string): Promise<{ id: string; status: { id: string } }[]> {
   const answer = await backEndCall(backEnd, token, '/' + LIST);
@@ -123,13 +113,7 @@ test.describe('confirming a booking', () => {
       await fillBooking(page);
       await backEnd.fault(faultFor(CONFIRM, kind));
       await page.getByTestId('booking-confirm').click();
-      await passTheLimit(page, kind);
-      if (kind === '401') {
-        // The login screen in place of the page (the signed-in gate may stack a second one under it).
-        await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
-        return;
-      }
-      if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);
+      if (await failedCallEnded(page, kind) === 'logged out') return;
       else await expect(page.getByTestId('toast')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
       await expect(page.getByTestId('booking-confirming')).toHaveCount(0);
       await expect(page.getByTestId('booking-confirm')).toBeVisible();
@@ -184,7 +168,7 @@ test.describe('the day of the calendar sheet', () => {
     test(`${kind}: the general error with a retry, never "no slots"`, async ({ app, page, backEnd }) => {
       await openBooking(app, page, backEnd);
       await backEnd.fault(faultFor(SLOTS, kind));
-      await openTomorrow(page);
+      await openDay(page, 1);
       await passTheLimit(page, kind);
       await expect(page.getByTestId('time-slot-error-message')).toHaveText(
         kind === '500' ? 'Injected failure' : GENERAL,
@@ -212,13 +196,7 @@ test.describe('the profile', () => {
       await page.getByTestId('home-tab-menu').click();
       await backEnd.fault(faultFor(SCREEN_DATA, kind));
       await page.getByTestId('side-menu-header').click();
-      await passTheLimit(page, kind);
-      if (kind === '401') {
-        // The login screen in place of the page (the signed-in gate may stack a second one under it).
-        await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
-        return;
-      }
-      if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);
+      if (await failedCallEnded(page, kind) === 'logged out') return;
       await expect(page.getByTestId('profile-error-message')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
       await expect(page.getByTestId('profile-loading')).toHaveCount(0);
       await backEnd.clearFaults();

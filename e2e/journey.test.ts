@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import {
+  type BackEnd,
   expect,
   expectAccessible,
+  fillBooking,
   rateWithStars,
   seedStorage,
-  siteDay,
   storedFeedback,
   test,
   typeInto,
-  type BackEnd,
 } from './support/fixtures';
 import { tr } from './support/languages';
 
@@ -48,31 +48,12 @@ async function expectMoney(backEnd: BackEnd, email: string, charges: number): Pr
   return paid;
 }
 
-async function pick(page: Page, field: string, index: number) {
-  await page.getByTestId(`${field}-header`).click();
-  const item = page.getByTestId(`${field}-item-${index}`);
-  await expect(item).toBeVisible();
-  // The list may still be unfolding: a press that came too early is made again.
-  await expect(async () => {
-    if ((await item.count()) > 0) await item.click({ timeout: 1000 });
-    await expect(item).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
-}
 
 /** From home: a vehicle tomorrow (slot `slot`) with the method at `method`, up to the confirmation. */
 async function book(page: Page, method: number, slot: number) {
   await page.getByTestId('service-book-vehicle').click();
   await expect(page.getByTestId('booking-quantity')).toBeVisible();
-  await pick(page, 'booking-location', 0);
-  await pick(page, 'booking-vehicle-type', 0);
-  await pick(page, 'booking-payment-method', method);
-  await page.getByTestId('booking-date').click();
-  const day = page.getByTestId(`calendar-day-${siteDay(1)}`);
-  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
-  await day.click();
-  await page.getByTestId(`time-slot-${slot}`).click();
-  await page.getByTestId('time-slot-done-top').click();
-  await expect(page.getByTestId('price-summary')).toBeVisible();
+  await fillBooking(page, method, slot);
   await page.getByTestId('booking-confirm').click();
 }
 

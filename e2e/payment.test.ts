@@ -3,15 +3,15 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import {
+  AppPage,
+  type BackEnd,
   backEndLogin,
   expect,
   expectAccessible,
+  fillBooking,
   signIn,
-  siteDay,
   test,
   typeInto,
-  AppPage,
-  type BackEnd,
 } from './support/fixtures';
 import { LANGUAGES, tr } from './support/languages';
 
@@ -23,16 +23,6 @@ const TEST_WALLET_OFF_KEY = 'orvella.testWallet';
 const CARD = 1;
 const GOOGLE_PAY = 3;
 
-async function pick(page: Page, field: string, index: number) {
-  await page.getByTestId(`${field}-header`).click();
-  const item = page.getByTestId(`${field}-item-${index}`);
-  await expect(item).toBeVisible();
-  // The list may still be unfolding: a press that came too early is made again.
-  await expect(async () => {
-    if ((await item.count()) > 0) await item.click({ timeout: 1000 });
-    await expect(item).toHaveCount(0, { timeout: 1000 });
-  }).toPass();
-}
 
 /** Sends the payment popup to an address of the app; the popup closes itself as it arrives. */
 async function sendPopupTo(popup: Page, address: string) {
@@ -60,16 +50,7 @@ async function bookAndPay(
   await app.open('/');
   await page.getByTestId('service-book-vehicle').click();
   await expect(page.getByTestId('booking-quantity')).toBeVisible();
-  await pick(page, 'booking-location', 0);
-  await pick(page, 'booking-vehicle-type', 0);
-  await pick(page, 'booking-payment-method', method);
-  await page.getByTestId('booking-date').click();
-  const day = page.getByTestId(`calendar-day-${siteDay(1)}`);
-  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
-  await day.click();
-  await page.getByTestId('time-slot-0').click();
-  await page.getByTestId('time-slot-done-top').click();
-  await expect(page.getByTestId('price-summary')).toBeVisible();
+  await fillBooking(page, method, 0);
   await backEnd.clearRequests();
   const popup = method === CARD ? page.waitForEvent('popup') : undefined;
   await page.getByTestId('booking-confirm').click();

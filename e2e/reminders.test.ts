@@ -2,7 +2,17 @@ import fs from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, expectAccessible, signIn, siteDay, test, type AppPage, type BackEnd } from './support/fixtures';
+import {
+  type AppPage,
+  type BackEnd,
+  expect,
+  expectAccessible,
+  openDay,
+  pick,
+  signIn,
+  siteDay,
+  test,
+} from './support/fixtures';
 
 // The browser keeps the pending ride reminders in the page's storage and shows them by a timer.
 const PENDING = 'orvella.rideReminders';
@@ -50,19 +60,10 @@ async function recordShownNotifications(page: Page): Promise<void> {
   });
 }
 
-async function pick(page: Page, field: string, index: number) {
-  await page.getByTestId(`${field}-header`).click();
-  await page.getByTestId(`${field}-item-${index}`).click();
-  await expect(page.getByTestId(`${field}-item-${index}`)).toHaveCount(0);
-}
 
 /** Tomorrow's second slot (10:00–12:00 site time). */
 async function chooseTomorrowAtTen(page: Page) {
-  await page.getByTestId('booking-date').click();
-  await expect(page.getByTestId('time-slot-sheet')).toBeVisible();
-  const day = page.getByTestId(`calendar-day-${siteDay(1)}`);
-  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
-  await day.click();
+  await openDay(page, 1);
   await expect(page.getByTestId('time-slot-1')).toHaveAttribute('aria-label', /10:00 - 12:00/);
   await page.getByTestId('time-slot-1').click();
   await page.getByTestId('time-slot-done-top').click();

@@ -381,3 +381,37 @@ export async function backEndCall(backEnd: BackEnd, token: string, path: string,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+/** Opens a drop-down field and chooses its item at `index`, waiting for the list to fold again. */
+export async function pick(page: Page, field: string, index: number): Promise<void> {
+  await page.getByTestId(`${field}-header`).click();
+  const item = page.getByTestId(`${field}-item-${index}`);
+  await expect(item).toBeVisible();
+  // The list may still be unfolding: a press that came too early is made again.
+  await expect(async () => {
+    if ((await item.count()) > 0) await item.click({ timeout: 1000 });
+    await expect(item).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
+
+/** On the booking form: opens the date sheet and taps the day `offset` days ahead (site time). */
+export async function openDay(page: Page, offset = 1): Promise<void> {
+  await page.getByTestId('booking-date').click();
+  await expect(page.getByTestId('time-slot-sheet')).toBeVisible();
+  const day = page.getByTestId(`calendar-day-${siteDay(offset)}`);
+  if ((await day.count()) === 0) await page.getByTestId('calendar-next').click();
+  await day.click();
+}
+
+/** On the booking form: the first place and vehicle type, the method at `method` and tomorrow's slot `slot`,
+ * priced and ready to confirm. */
+export async function fillBooking(page: Page, method = 0, slot = 0): Promise<void> {
+  await pick(page, 'booking-location', 0);
+  await pick(page, 'booking-vehicle-type', 0);
+  await pick(page, 'booking-payment-method', method);
+  await openDay(page, 1);
+  await page.getByTestId(`time-slot-${slot}`).click();
+  await page.getByTestId('time-slot-done-top').click();
+  await expect(page.getByTestId('price-summary')).toBeVisible();
+  await expect(page.getByTestId('booking-confirm')).toBeVisible();
+}

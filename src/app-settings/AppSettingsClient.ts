@@ -2,7 +2,7 @@ import { ApiCalls } from '../core/ApiCalls';
 import { decodeResponse } from '../core/ApiResponse';
 import { logFailure, toApiResult, toNoDataResult, type ApiResult, type NoDataResult } from '../core/ApiResult';
 import * as d from '../core/Decoding';
-import type { LoggerWithTag } from '../core/AppLogger';
+import { isDevelopmentBuild, type LoggerWithTag } from '../core/AppLogger';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import {
   DeletionMasterDataOutputModel,
@@ -34,7 +34,8 @@ export class AppSettingsClient {
   async getAppSettings(): Promise<AppSettingsResult> {
     const url = ServiceConfiguration.apiUrl(APP_SETTINGS_PATH) + '&appName=ORVELLA';
     const response = await this.api.send('GET', url, await this.api.headers(undefined));
-    console.log(response.statusCode);
+    // The status on the developer console; a release build prints nothing.
+    if (isDevelopmentBuild()) console.log(response.statusCode);
     this.logger.info(response.body);
     const envelope = decodeResponse(AppSettingsOutputModel, response.body);
     if (response.statusCode === 200) {

@@ -54,7 +54,9 @@ export async function main(startApplication: () => void | Promise<void> = () => 
       startApplication: () => (configured ? startApplication() : undefined),
       prepareFirstScreen: () => loadFonts(AppLocalizations.isSelectedLanguageRTL),
     },
-    (step, error) => console.warn(`Start step ${step} failed:`, error instanceof Error ? error.message : error),
+    (step, error) => {
+      if (__DEV__) console.warn(`Start step ${step} failed:`, error instanceof Error ? error.message : error);
+    },
   );
 }
 
@@ -103,7 +105,7 @@ export function Root(): React.ReactElement {
         setPhase({ kind: 'ready', Shell: shell().default });
       })
       .catch((error: unknown) => {
-        console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
+        if (__DEV__) console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
         setPhase({ kind: 'failed' });
       });
   }, []);

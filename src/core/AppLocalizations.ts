@@ -1,5 +1,6 @@
 import { Rx } from '../observable/Rx';
 import { AppStorage } from './AppStorage';
+import { isDevelopmentBuild } from './AppLogger';
 
 /** Language code → the name shown in the language pickers, in picker order. */
 export const languagesMap: ReadonlyMap<string, string> = new Map([
@@ -79,7 +80,7 @@ export class AppLocalizations {
           if (read === AppLocalizations.reader) AppLocalizations.translationsMap.set(code, table);
           return true;
         } catch {
-          console.log('Error: Unable to load localization_' + code + '.json');
+          if (isDevelopmentBuild()) console.log('Error: Unable to load localization_' + code + '.json');
           return false;
         }
       })();
