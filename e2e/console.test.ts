@@ -123,7 +123,10 @@ test.describe('a clean start of the release build', () => {
         await seedStorage(page, { isFirstRun: 'false' });
         const messages = collectConsole(page);
         const lines: string[] = [];
-        page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+        // Chromium's own hints about the page (type "verbose") are not the app's.
+        page.on('console', (m) => {
+          if ((m.type() as string) !== 'verbose') lines.push(`${m.type()}: ${m.text()}`);
+        });
         await app.open('/');
         await expect(page.getByTestId('login-submit')).toHaveText(submit);
         await page.waitForTimeout(1000);

@@ -71,16 +71,18 @@ async function closeConnectionPopup(page: Page) {
 }
 
 /** Lets a failed call end: past the limit for a delay, the connection popup closed where it shows. A 401 ends
- * on the login screen in place of the page. */
-async function failedCallEnded(page: Page, kind: FaultKind): Promise<'logged out' | 'on the page'> {
+ * on the login screen in place of the page; a bad answer leaves the page to say so. */
+async function failedCallEnded(page: Page, kind: FaultKind): Promise<'logged out' | 'popup closed' | 'answered'> {
   await passTheLimit(page, kind);
   if (kind === '401') {
-    // The signed-in gate may stack a second login screen under the visible one.
-    await expect(page.locator('[data-testid="login-submit"]:visible')).toHaveCount(1);
+    // One login screen, with no signed-in page left under it.
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toHaveCount(1);
     return 'logged out';
   }
-  if (kind === 'refused' || kind === 'delay past the limit') await closeConnectionPopup(page);
-  return 'on the page';
+  if (kind !== 'refused' && kind !== 'delay past the limit') return 'answered';
+  await closeConnectionPopup(page);
+  return 'popup closed';
 }
 
 /** Signed in on the booking screen with the clock under the test's hand. */
@@ -113,8 +115,9 @@ test.describe('confirming a booking', () => {
       await fillBooking(page);
       await backEnd.fault(faultFor(CONFIRM, kind));
       await page.getByTestId('booking-confirm').click();
-      if (await failedCallEnded(page, kind) === 'logged out') return;
-      else await expect(page.getByTestId('toast')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
+      const ended = await failedCallEnded(page, kind);
+      if (ended === 'logged out') return;
+      if (ended === 'answered') await expect(page.getByTestId('toast')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
       await expect(page.getByTestId('booking-confirming')).toHaveCount(0);
       await expect(page.getByTestId('booking-confirm')).toBeVisible();
       expect(await bookings(backEnd, token)).toHaveLength(before);

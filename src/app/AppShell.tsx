@@ -305,7 +305,9 @@ export class AppObjects {
     ConnectionHandler.ui = {
       showNoInternetConnectionPopup,
       openLogin: () => {
-        AppNavigator.replaceNamed('/login');
+        // The login page alone: the pages under it need the session that just ended (and the first
+        // page, signed out, is a login screen of its own).
+        AppNavigator.resetTo('/login');
         // A logout ends a login that waited for its code.
         this.pendingLogin.clear();
       },
