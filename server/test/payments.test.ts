@@ -274,6 +274,34 @@ describe('payment endpoints', () => {
     expect(declined.status).toBe(422);
   });
 
+  it('takes the Apple Pay payment data of the test wallet as JSON, once, and refuses other shapes', async () => {
+    const apple = (data: unknown) =>
+      JSON.stringify({ version: 'EC_v1', data, signature: 'c2ln', header: { transactionId: 'ab' } });
+    const { sessionId, orderId, bookingId } = await openSession();
+    const tokenOf = (paymentToken: string, walletProvider = 'APPLE_PAY', id = sessionId) =>
+      post(`api/payments/sessions/${id}/token`, { sessionId: id, walletProvider, paymentToken });
+    for (const refused of [
+      apple(`test-wallet:google_pay:${randomUUID()}`),
+      apple(42),
+      JSON.stringify({ data: `test-wallet:apple_pay:${randomUUID()}` }),
+      JSON.stringify([`test-wallet:apple_pay:${randomUUID()}`]),
+      '{not json',
+    ]) {
+      expect((await tokenOf(refused)).status).toBe(422);
+    }
+    // Google Pay's gateway token is the test token itself, never JSON.
+    expect((await tokenOf(apple(`test-wallet:google_pay:${randomUUID()}`), 'GOOGLE_PAY')).status).toBe(422);
+    expect(await orderOf(orderId)).toMatchObject({ result: 'Pending' });
+
+    const spent = apple(`test-wallet:apple_pay:${randomUUID()}`);
+    expect((await tokenOf(spent)).status).toBe(200);
+    expect(await orderOf(orderId)).toMatchObject({ result: 'Paid', bookingId });
+    const second = await openSession();
+    expect((await tokenOf(spent, 'APPLE_PAY', second.sessionId)).status).toBe(422);
+    expect((await tokenOf(apple('test-wallet:declined'), 'APPLE_PAY', second.sessionId)).status).toBe(422);
+    expect(await orderOf(second.orderId)).toMatchObject({ result: 'Declined' });
+  });
+
   it('records a paid order on its booking with its invoice the moment it is paid, even if the app never asks', async () => {
     const { orderId, sessionId, bookingId } = await openSession();
     await submitCard(sessionId, { cardNumber: '4242424242424242' });

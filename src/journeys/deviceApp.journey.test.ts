@@ -65,19 +65,32 @@ jest.mock('expo-web-browser', () => {
   return browser;
 });
 
-// The wallet sheet of the payments library: the user pays, and the wallet answers with a token of
-// the local back end's test wallet.
+// The wallet sheet of the payments library: the user pays, and the wallet answers as the platform's
+// wallet does, with a token of the local back end's test wallet (Apple Pay's payment data carries it
+// where a real one carries the encrypted payment).
 jest.mock('@rnw-community/react-native-payments', () => {
   class PaymentRequest {
     async canMakePayment() {
       return true;
     }
     async show() {
-      const token = `test-wallet:google_pay:${require('node:crypto').randomUUID()}`;
-      return {
-        details: { androidPayToken: { rawToken: token, cardInfo: { cardNetwork: 'VISA', cardDetails: '4242' } } },
-        complete: async () => undefined,
-      };
+      const id = require('node:crypto').randomUUID();
+      const ios = require('react-native').Platform.OS === 'ios';
+      const details = ios
+        ? {
+            applePayToken: {
+              paymentData: { version: 'EC_v1', data: `test-wallet:apple_pay:${id}`, signature: 'c2ln', header: {} },
+              paymentMethod: { displayName: 'Visa 4242', network: 'Visa', type: 'debit' },
+              transactionIdentifier: id,
+            },
+          }
+        : {
+            androidPayToken: {
+              rawToken: `test-wallet:google_pay:${id}`,
+              cardInfo: { cardNetwork: 'VISA', cardDetails: '4242' },
+            },
+          };
+      return { details, complete: async () => undefined };
     }
   }
   return { PaymentRequest, PaymentComplete: { SUCCESS: 'success', FAIL: 'fail', UNKNOWN: 'unknown' } };
@@ -318,14 +331,13 @@ describe.each(['en', 'ar'])(`on ${Platform.OS} in %s`, (language) => {
     expect(screenViews()).toContain('/payment');
   }, 150_000);
 
-  if (Platform.OS === 'android') {
-    it('a Google Pay payment with the test wallet is recorded', async () => {
-      await startAndSignIn(language);
-      await book(2);
-      await press('payment-wallet-button');
-      await find('payment-paid', 30_000);
-      await find('ticket-id', 30_000);
-      expect(await bookingStates()).toEqual(['Booked/Paid']);
-    }, 150_000);
-  }
+  it(`a${Platform.OS === 'ios' ? 'n Apple' : ' Google'} Pay payment with the test wallet is recorded`, async () => {
+    await startAndSignIn(language);
+    // The third method is the platform's own wallet: the other one is not offered.
+    await book(2);
+    await press('payment-wallet-button');
+    await find('payment-paid', 30_000);
+    await find('ticket-id', 30_000);
+    expect(await bookingStates()).toEqual(['Booked/Paid']);
+  }, 150_000);
 });

@@ -51,6 +51,24 @@ export const testCards: Record<string, { outcome: Outcome; result: OrderResult }
   '4000000000000119': { outcome: 'timeout', result: 'TimedOut' },
 };
 
+
+/**
+ * The test wallet's token in a wallet answer. Google Pay's gateway token is the test token itself;
+ * Apple Pay's is its payment data as JSON ({version, data, signature, header}), whose "data" holds
+ * the test token where a real wallet puts the encrypted payment.
+ */
+export function testWalletToken(provider: string, token: string): string {
+  if (provider !== 'APPLE_PAY' || !token.startsWith('{')) return token;
+  try {
+    const paymentData: unknown = JSON.parse(token);
+    if (paymentData === null || typeof paymentData !== 'object' || Array.isArray(paymentData)) return '';
+    const { version, data } = paymentData as { version?: unknown; data?: unknown };
+    return typeof version === 'string' && typeof data === 'string' ? data : '';
+  } catch {
+    return '';
+  }
+}
+
 export function luhnValid(digits: string): boolean {
   if (!/^\d{12,19}$/.test(digits)) return false;
   let sum = 0;
@@ -396,18 +414,19 @@ export function registerPaymentRoutes(
       });
     if (!body.ok || (provider !== 'APPLE_PAY' && provider !== 'GOOGLE_PAY')) return refuse();
     if (!stillOpen(db, s, now())) return refuse();
-    if (token === 'test-wallet:declined') {
+    const testToken = testWalletToken(provider, token);
+    if (testToken === 'test-wallet:declined') {
       finishSession(db, s, 'error', 'Declined');
       return refuse();
     }
-    const match = /^test-wallet:(apple_pay|google_pay):([0-9a-f-]{36})$/i.exec(token);
+    const match = /^test-wallet:(apple_pay|google_pay):([0-9a-f-]{36})$/i.exec(testToken);
     if (!match || match[1]!.toUpperCase() !== provider) return refuse();
     const at = now();
     if (!bookingStillPayable(db, s, at)) {
       finishSession(db, s, 'error', 'Declined');
       return refuse();
     }
-    if (!spendToken(db, token, userId)) return refuse();
+    if (!spendToken(db, testToken, userId)) return refuse();
     charge(db, s, at, { brand: provider, last4: '' });
     return sendSuccess(reply, null);
   });
