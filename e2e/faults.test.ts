@@ -95,8 +95,6 @@ async function openBooking(app: AppPage, page: Page, backEnd: BackEnd) {
   return token;
 }
 
-
-
 async function bookings(backEnd: BackEnd, token: string): Promise<{ id: string; status: { id: string } }[]> {
   const answer = await backEndCall(backEnd, token, '/' + LIST);
   return ((await answer.json()) as { data: { bookingList: { id: string; status: { id: string } }[] } }).data
@@ -117,7 +115,8 @@ test.describe('confirming a booking', () => {
       await page.getByTestId('booking-confirm').click();
       const ended = await failedCallEnded(page, kind);
       if (ended === 'logged out') return;
-      if (ended === 'answered') await expect(page.getByTestId('toast')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
+      if (ended === 'answered')
+        await expect(page.getByTestId('toast')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
       await expect(page.getByTestId('booking-confirming')).toHaveCount(0);
       await expect(page.getByTestId('booking-confirm')).toBeVisible();
       expect(await bookings(backEnd, token)).toHaveLength(before);
@@ -199,7 +198,7 @@ test.describe('the profile', () => {
       await page.getByTestId('home-tab-menu').click();
       await backEnd.fault(faultFor(SCREEN_DATA, kind));
       await page.getByTestId('side-menu-header').click();
-      if (await failedCallEnded(page, kind) === 'logged out') return;
+      if ((await failedCallEnded(page, kind)) === 'logged out') return;
       await expect(page.getByTestId('profile-error-message')).toHaveText(kind === '500' ? 'Injected failure' : GENERAL);
       await expect(page.getByTestId('profile-loading')).toHaveCount(0);
       await backEnd.clearFaults();

@@ -48,7 +48,6 @@ async function expectMoney(backEnd: BackEnd, email: string, charges: number): Pr
   return paid;
 }
 
-
 /** From home: a vehicle tomorrow (slot `slot`) with the method at `method`, up to the confirmation. */
 async function book(page: Page, method: number, slot: number) {
   await page.getByTestId('service-book-vehicle').click();

@@ -23,7 +23,6 @@ const TEST_WALLET_OFF_KEY = 'orvella.testWallet';
 const CARD = 1;
 const GOOGLE_PAY = 3;
 
-
 /** Sends the payment popup to an address of the app; the popup closes itself as it arrives. */
 async function sendPopupTo(popup: Page, address: string) {
   // Set from the page itself: the popup may close before a navigation's response is reported.

@@ -60,7 +60,6 @@ async function recordShownNotifications(page: Page): Promise<void> {
   });
 }
 
-
 /** Tomorrow's second slot (10:00–12:00 site time). */
 async function chooseTomorrowAtTen(page: Page) {
   await openDay(page, 1);

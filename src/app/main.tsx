@@ -105,7 +105,8 @@ export function Root(): React.ReactElement {
         setPhase({ kind: 'ready', Shell: shell().default });
       })
       .catch((error: unknown) => {
-        if (__DEV__) console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
+        if (__DEV__)
+          console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
         setPhase({ kind: 'failed' });
       });
   }, []);

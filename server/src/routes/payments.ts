@@ -51,7 +51,6 @@ export const testCards: Record<string, { outcome: Outcome; result: OrderResult }
   '4000000000000119': { outcome: 'timeout', result: 'TimedOut' },
 };
 
-
 /**
  * The test wallet's token in a wallet answer. Google Pay's gateway token is the test token itself;
  * Apple Pay's is its payment data as JSON ({version, data, signature, header}), whose "data" holds
