@@ -5,7 +5,7 @@ import { t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
 import { useListenable, useRx } from '../observable/hooks';
 import { CustomAppBar } from '../ui/CustomAppBar';
-import { Directional } from '../ui/Directional';
+import { Directional, ScreenMain } from '../ui/Directional';
 import { AppSettingsErrorWidget } from './AppSettingsErrorWidget';
 import { AppSettingsController, AppSettingsInitialState, AppSettingsLoadedState } from './AppSettingsController';
 
@@ -30,9 +30,11 @@ export function LoaderWidget({ controller, home: Home, login: Login }: LoaderWid
       <View style={styles.bar}>
         <CustomAppBar hasBackButton={false} screenTitle={t('a11y_loading')} />
       </View>
-      <View style={styles.center}>
-        {state instanceof AppSettingsInitialState ? <Progress state={state} controller={controller} /> : null}
-      </View>
+      <ScreenMain>
+        <View style={styles.center}>
+          {state instanceof AppSettingsInitialState ? <Progress state={state} controller={controller} /> : null}
+        </View>
+      </ScreenMain>
     </Directional>
   );
 }

@@ -351,7 +351,12 @@ function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n:
         >
           <Chevron pointsLeft={!rtl} />
         </Pressable>
-        <Text style={[AppStyle.thirdBoldStyle, styles.month]} accessibilityRole="header" testID="calendar-month">
+        <Text
+          style={[AppStyle.thirdBoldStyle, styles.month]}
+          accessibilityRole="header"
+          aria-level={2}
+          testID="calendar-month"
+        >
           {FormatDate.formatDate(month, 'MMMM')}
         </Text>
         <Pressable

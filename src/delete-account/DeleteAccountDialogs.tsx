@@ -186,7 +186,7 @@ export function SelectDeleteReasonDialog({
           >
             <Text style={[AppStyle.redBoldStyle, styles.largeRed]}>{t('cancel')}</Text>
           </Pressable>
-          <Text style={[AppStyle.thirdBoldStyle, styles.question]} accessibilityRole="header">
+          <Text style={[AppStyle.thirdBoldStyle, styles.question]} accessibilityRole="header" aria-level={2}>
             {t('delete_reason_question')}
           </Text>
           <View accessibilityRole="radiogroup" aria-label={t('delete_reason_question')}>

@@ -129,7 +129,12 @@ export function EditProfileScreen(): React.ReactElement {
                   );
                 case 'section':
                   return (
-                    <Text key={index} style={[AppStyle.largeThirdBoldStyle, styles.section]} accessibilityRole="header">
+                    <Text
+                      key={index}
+                      style={[AppStyle.largeThirdBoldStyle, styles.section]}
+                      accessibilityRole="header"
+                      aria-level={2}
+                    >
                       {entry.label}
                     </Text>
                   );
