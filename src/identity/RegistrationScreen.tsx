@@ -218,7 +218,7 @@ export function RegistrationScreen(): React.ReactElement {
   );
 }
 
-function TermsRow({
+export function TermsRow({
   accepted,
   onToggle,
   onTerms,
