@@ -482,9 +482,10 @@ function CalendarDay({ day, disabled, selected, today, tabStop, dayRef, onKey, o
       role={Platform.OS === 'web' ? GRID_CELL : undefined}
       accessibilityLabel={when + ', ' + state}
       aria-selected={selected}
-      aria-disabled={disabled}
       accessibilityState={{ selected, disabled }}
-      onPress={disabled ? undefined : onPress}
+      // Disabled yet focusable: the explicit tab index keeps it in the grid's roving focus.
+      disabled={disabled}
+      onPress={onPress}
       ref={dayRef}
       tabIndex={tabStop ? 0 : -1}
       {...keyHandler((key, event) => {
