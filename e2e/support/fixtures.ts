@@ -268,7 +268,7 @@ async function landmarkFindings(page: Page): Promise<string[]> {
       }
     };
     count('main landmarks', onScreen('main, [role="main"]'), 'one');
-    count('banners', onScreen('[role="banner"]'), 'at most one');
+    count('banners', onScreen('header, [role="banner"]'), 'at most one');
     count('level-1 headings', onScreen('h1, [role="heading"][aria-level="1"]'), 'one');
     for (const heading of onScreen('h1, h2, h3, h4, h5, h6, [role="heading"]', true)) {
       const name = (heading.getAttribute('aria-label') ?? '').trim() || (heading.textContent ?? '').trim();
