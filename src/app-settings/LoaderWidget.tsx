@@ -42,7 +42,10 @@ export function LoaderWidget({ controller, home: Home, login: Login }: LoaderWid
 function Progress({ state, controller }: { state: AppSettingsInitialState; controller: AppSettingsController }) {
   const isLoading = useRx(state.isLoading);
   const error = useRx(state.error);
-  if (isLoading) return <ActivityIndicator size="large" color="#C59B5A" testID="loader-spinner" />;
+  if (isLoading)
+    return (
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" testID="loader-spinner" />
+    );
   if (error !== undefined)
     return <AppSettingsErrorWidget message={error} onRetry={() => void controller.initialize()} />;
   return null;

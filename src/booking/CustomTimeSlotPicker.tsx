@@ -251,7 +251,14 @@ function CalendarTimeSlotWidget({
           customHeader={CalendarMonth}
         />
       </MonthGrid.Provider>
-      {isLoading ? <ActivityIndicator color={GOLD} style={styles.loading} testID="time-slot-loading" /> : null}
+      {isLoading ? (
+        <ActivityIndicator
+          accessibilityLabel={t('a11y_loading')}
+          color={GOLD}
+          style={styles.loading}
+          testID="time-slot-loading"
+        />
+      ) : null}
       {!isLoading && slots.length > 0 ? (
         <View>
           <Text style={[AppStyle.thirdBoldStyle, styles.pick]}>{t('pick_timeslot')}</Text>

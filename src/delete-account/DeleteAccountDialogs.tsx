@@ -206,7 +206,11 @@ export function SelectDeleteReasonDialog({
           <View style={styles.gap50} />
           <View style={styles.submit}>
             {isLoading ? (
-              <ActivityIndicator color="#C59B5A" testID="deletion-reason-loading" />
+              <ActivityIndicator
+                accessibilityLabel={t('a11y_loading')}
+                color="#C59B5A"
+                testID="deletion-reason-loading"
+              />
             ) : (
               <RoundedButton text={t('submit1')} onPress={onSubmit} testID="deletion-reason-submit" />
             )}

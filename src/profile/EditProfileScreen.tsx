@@ -154,7 +154,12 @@ export function EditProfileScreen(): React.ReactElement {
       </ScrollView>
       <View style={styles.bottom}>
         {isLoading ? (
-          <ActivityIndicator style={styles.spinner} color="#C59B5A" testID="profile-loading" />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y_loading')}
+            style={styles.spinner}
+            color="#C59B5A"
+            testID="profile-loading"
+          />
         ) : editing ? (
           <RoundedButton
             text={t('save_edits')}

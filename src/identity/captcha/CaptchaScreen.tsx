@@ -97,7 +97,12 @@ export function CaptchaScreen(): React.ReactElement {
             />
             {isLoading ? (
               <View style={styles.spinner} pointerEvents="none">
-                <ActivityIndicator size="large" color="#C59B5A" testID="captcha-loading" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  size="large"
+                  color="#C59B5A"
+                  testID="captcha-loading"
+                />
               </View>
             ) : null}
           </View>
