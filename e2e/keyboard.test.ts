@@ -88,7 +88,26 @@ for (const language of LANGUAGES) {
         await page.keyboard.press(language.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight');
       }
       expect(await focusedId(page)).toBe(tomorrow);
+      // The days are a grid of weeks named by the month: down a week (into the next month when the
+      // week crosses it), Page Down a month but no further than the last day that can be booked, Page
+      // Up no earlier than today; what cannot be booked is disabled.
+      const grid = page.getByRole('grid');
+      await expect(grid).toHaveAccessibleName(/\S+ \S+/);
+      await expect(grid.getByRole('columnheader')).toHaveCount(7);
+      await expect(page.getByTestId(tomorrow)).toHaveAttribute('role', 'gridcell');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(() => focusedId(page)).toBe(`calendar-day-${siteDay(8)}`);
+      await page.keyboard.press('PageDown');
+      await expect.poll(() => focusedId(page)).toBe(`calendar-day-${siteDay(14)}`);
+      await page.keyboard.press('PageUp');
+      await expect.poll(() => focusedId(page)).toBe(`calendar-day-${siteDay(0)}`);
+      await expect(page.getByTestId(`calendar-day-${siteDay(0)}`)).toHaveAttribute('aria-selected', 'true');
+      const yesterday = page.getByTestId(`calendar-day-${siteDay(-1)}`);
+      if ((await yesterday.count()) > 0) await expect(yesterday).toHaveAttribute('aria-disabled', 'true');
+      await page.keyboard.press(language.dir === 'rtl' ? 'ArrowLeft' : 'ArrowRight');
+      expect(await focusedId(page)).toBe(tomorrow);
       await page.keyboard.press('Enter');
+      await expect(page.getByTestId(tomorrow)).toHaveAttribute('aria-selected', 'true');
       await activate(page, page.getByTestId('time-slot-0'));
       await activate(page, page.getByTestId('time-slot-done-top'));
       await expect(sheet).toHaveCount(0);

@@ -235,8 +235,53 @@ async function focusFindings(page: Page): Promise<string[]> {
 }
 
 /**
+ * The page's outline: exactly one main landmark on screen (the stacked pages and home tabs that are
+ * not shown must not add theirs), at most one banner, one level-1 heading and no heading without
+ * text. While a dialog is open, what lies behind it is inert, yet it still has to be one page.
+ */
+async function landmarkFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    if (document.getElementById('app-live-region') === null) return [];
+    // A view of display: contents (the page's main landmark) draws no box: its parent's counts.
+    const rendered = (element: Element | null): boolean => {
+      if (!element) return false;
+      if (getComputedStyle(element).display === 'contents') return rendered(element.parentElement);
+      return element.checkVisibility({ visibilityProperty: true });
+    };
+    const exposed = (element: Element) => rendered(element) && !element.closest('[aria-hidden="true"], [inert]');
+    const DIALOG = '[role="dialog"], [role="alertdialog"]';
+    const dialogOpen = Array.from(document.querySelectorAll(DIALOG)).some(exposed);
+    // The outline is the page's; a dialog's own headings are not.
+    const onScreen = (selector: string, inDialogs = false) =>
+      Array.from(document.querySelectorAll(selector)).filter(
+        (element) => rendered(element) && (inDialogs || !element.closest(DIALOG)),
+      );
+    const found: string[] = [];
+    const count = (what: string, elements: Element[], expected: 'one' | 'at most one') => {
+      const seen = elements.filter((element) => dialogOpen || exposed(element));
+      if (seen.length > 1 || (expected === 'one' && seen.length === 0)) {
+        found.push(`landmarks: ${seen.length} ${what} on screen where ${expected} belongs`);
+      }
+      const hidden = elements.filter((element) => !exposed(element));
+      if (!dialogOpen && hidden.length > 0) {
+        found.push(`landmarks: a ${what} on screen is hidden from screen readers`);
+      }
+    };
+    count('main landmarks', onScreen('main, [role="main"]'), 'one');
+    count('banners', onScreen('header, [role="banner"]'), 'at most one');
+    count('level-1 headings', onScreen('h1, [role="heading"][aria-level="1"]'), 'one');
+    for (const heading of onScreen('h1, h2, h3, h4, h5, h6, [role="heading"]', true)) {
+      const name = (heading.getAttribute('aria-label') ?? '').trim() || (heading.textContent ?? '').trim();
+      if (name === '') found.push(`empty-heading: <${heading.tagName.toLowerCase()}> has no text`);
+    }
+    return found;
+  });
+}
+
+/**
  * Runs axe with the WCAG 2.2 AA rules on what the page shows now; serious and critical findings
- * fail, and so does any control under 44 × 44.
+ * fail, and so do any control under 44 × 44, a lost focus and a page outline that is not one main
+ * landmark, at most one banner and one level-1 heading.
  */
 export async function expectAccessible(page: Page, context = ''): Promise<void> {
   await settled(page);
@@ -259,6 +304,7 @@ export async function expectAccessible(page: Page, context = ''): Promise<void> 
   }
   report.push(...(await smallTargets(page)));
   report.push(...(await focusFindings(page)));
+  report.push(...(await landmarkFindings(page)));
   expect(report, `accessibility findings ${context}`).toEqual([]);
 }
 

@@ -5,7 +5,7 @@ import { t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
 import { useListenable, useRx } from '../observable/hooks';
 import { CustomAppBar } from '../ui/CustomAppBar';
-import { Directional } from '../ui/Directional';
+import { Directional, ScreenMain } from '../ui/Directional';
 import { AppSettingsErrorWidget } from './AppSettingsErrorWidget';
 import { AppSettingsController, AppSettingsInitialState, AppSettingsLoadedState } from './AppSettingsController';
 
@@ -30,9 +30,11 @@ export function LoaderWidget({ controller, home: Home, login: Login }: LoaderWid
       <View style={styles.bar}>
         <CustomAppBar hasBackButton={false} screenTitle={t('a11y_loading')} />
       </View>
-      <View style={styles.center}>
-        {state instanceof AppSettingsInitialState ? <Progress state={state} controller={controller} /> : null}
-      </View>
+      <ScreenMain>
+        <View style={styles.center}>
+          {state instanceof AppSettingsInitialState ? <Progress state={state} controller={controller} /> : null}
+        </View>
+      </ScreenMain>
     </Directional>
   );
 }
@@ -40,7 +42,10 @@ export function LoaderWidget({ controller, home: Home, login: Login }: LoaderWid
 function Progress({ state, controller }: { state: AppSettingsInitialState; controller: AppSettingsController }) {
   const isLoading = useRx(state.isLoading);
   const error = useRx(state.error);
-  if (isLoading) return <ActivityIndicator size="large" color="#C59B5A" testID="loader-spinner" />;
+  if (isLoading)
+    return (
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" testID="loader-spinner" />
+    );
   if (error !== undefined)
     return <AppSettingsErrorWidget message={error} onRetry={() => void controller.initialize()} />;
   return null;

@@ -199,7 +199,12 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
   if (load.kind === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#C59B5A" testID="ticket-loading" />
+        <ActivityIndicator
+          accessibilityLabel={t('a11y_loading')}
+          size="large"
+          color="#C59B5A"
+          testID="ticket-loading"
+        />
       </View>
     );
   } else if (load.kind === 'missing') {
@@ -264,7 +269,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
           {booking.id && isCancellable(booking) ? (
             model.isLoading ? (
               <View style={styles.cancelLoading}>
-                <ActivityIndicator color={RED} testID="ticket-cancel-loading" />
+                <ActivityIndicator accessibilityLabel={t('a11y_loading')} color={RED} testID="ticket-cancel-loading" />
               </View>
             ) : (
               <RoundedButton
@@ -292,7 +297,7 @@ export function BookingDetailsScreen({ bookingId, isNewBooking }: BookingDetails
               testID="ticket-share"
             >
               {sharing ? (
-                <ActivityIndicator color="#C59B5A" />
+                <ActivityIndicator accessibilityLabel={t('a11y_loading')} color="#C59B5A" />
               ) : (
                 <AppIcon source={require('../../assets/share_icon.svg')} size={26} color="#C59B5A" />
               )}

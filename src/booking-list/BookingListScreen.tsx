@@ -146,7 +146,12 @@ export function BookingListScreen(): React.ReactElement {
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#C59B5A" testID="booking-list-loading" />
+        <ActivityIndicator
+          accessibilityLabel={t('a11y_loading')}
+          size="large"
+          color="#C59B5A"
+          testID="booking-list-loading"
+        />
       </View>
     );
   }

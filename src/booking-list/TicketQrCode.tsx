@@ -107,7 +107,7 @@ export function TicketQrCode({ qrCode, bookingId, color, size, onSettled }: Tick
           </Text>
         </Pressable>
       ) : (
-        <ActivityIndicator color="#C59B5A" testID="ticket-qr-loading" />
+        <ActivityIndicator accessibilityLabel={t('a11y_loading')} color="#C59B5A" testID="ticket-qr-loading" />
       )}
     </View>
   );

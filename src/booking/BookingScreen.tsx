@@ -266,7 +266,12 @@ export function BookingScreen(): React.ReactElement {
       <View style={styles.fill}>
         {state instanceof LoadingMetaDataState ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color="#C59B5A" testID="booking-loading" />
+            <ActivityIndicator
+              accessibilityLabel={t('a11y_loading')}
+              size="large"
+              color="#C59B5A"
+              testID="booking-loading"
+            />
           </View>
         ) : state instanceof BookingErrorState ? (
           <View style={styles.center} testID="booking-error">
@@ -307,7 +312,12 @@ export function BookingScreen(): React.ReactElement {
       <View style={[styles.bottom, { marginBottom: 30 + insets.bottom }]}>
         {state instanceof ConfirmingState ? (
           <View style={styles.confirming}>
-            <ActivityIndicator size="large" color="#C59B5A" testID="booking-confirming" />
+            <ActivityIndicator
+              accessibilityLabel={t('a11y_loading')}
+              size="large"
+              color="#C59B5A"
+              testID="booking-confirming"
+            />
           </View>
         ) : state instanceof LoadedPricingState && state.success ? (
           <ConfirmButton

@@ -1,7 +1,7 @@
 import { Rx } from '../observable/Rx';
 import { parseIsoDateTime, type AppDateTime } from './AppDateTime';
 import { TimeSlot, TimeSlotsUnavailable } from './BookingModel';
-import { CalendarTimeSlotModel, dayForKey, shiftedDay, tappedDay } from './CalendarTimeSlotModel';
+import { CalendarTimeSlotModel, dayForKey, monthWeeks, shiftedDay, tappedDay } from './CalendarTimeSlotModel';
 
 const slot = (title: string, isAvailable = true) =>
   new TimeSlot(
@@ -86,10 +86,36 @@ describe('moving through the month grid by key', () => {
     ['ArrowUp', false, '2024-01-25'],
     ['Home', false, '2024-01-28'],
     ['End', false, '2024-02-03'],
+    ['PageDown', false, '2024-03-01'],
+    ['PageUp', true, '2024-01-01'],
     ['Enter', false, undefined],
   ])('%s (right to left: %s) from 2024-02-01 goes to %s', (key, rtl, expected) =>
     expect(dayForKey('2024-02-01', key, rtl)).toBe(expected),
   );
+
+  it.each([
+    ['2024-01-31', 'PageDown', false, '2024-02-29'],
+    ['2024-03-31', 'PageUp', false, '2024-02-29'],
+    ['2024-02-29', 'PageDown', true, '2025-02-28'],
+    ['2024-12-15', 'PageDown', false, '2025-01-15'],
+  ])('from %s, %s (with Shift: %s) keeps the day within the month: %s', (day, key, shift, expected) =>
+    expect(dayForKey(day, key, false, shift)).toBe(expected),
+  );
+
+  it.each([
+    // February 2024 starts on a Thursday and ends on a Thursday: five weeks, 28 January to 2 March.
+    ['2024-02', 5, '2024-01-28', '2024-03-02'],
+    // February 2015 starts on a Sunday and ends on a Saturday: exactly four weeks.
+    ['2015-02', 4, '2015-02-01', '2015-02-28'],
+    // June 2024 starts on a Saturday: six weeks.
+    ['2024-06', 6, '2024-05-26', '2024-07-06'],
+  ])('draws %s in %i weeks from Sunday %s to Saturday %s', (month, count, first, last) => {
+    const weeks = monthWeeks(month);
+    expect(weeks).toHaveLength(count);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+    expect([weeks[0]![0], weeks.at(-1)![6]]).toEqual([first, last]);
+    expect(new Set(weeks.flat()).size).toBe(count * 7);
+  });
 
   it('crosses the end of a leap February', () => expect(shiftedDay('2024-02-28', 2)).toBe('2024-03-01'));
 });

@@ -86,12 +86,23 @@ export function shiftedDay(dateString: string, by: number): string {
   return new Date(Date.UTC(y, m - 1, d + by)).toISOString().slice(0, 10);
 }
 
+/** The calendar date "YYYY-MM-DD" `months` months after (or before), on the same day or the month's last. */
+export function monthShiftedDay(dateString: string, months: number): string {
+  const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
+  const lastDay = new Date(Date.UTC(y, m - 1 + months + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(y, m - 1 + months, Math.min(d, lastDay))).toISOString().slice(0, 10);
+}
+
 /**
  * The day a key moves to in a month grid (weeks starting on Sunday): a day back or on with the
  * arrows along the week (mirrored right to left), a week with up and down, the week's first or last
- * day with Home and End. Undefined for any other key.
+ * day with Home and End, a month with Page Up and Page Down (a year with Shift). Undefined for any
+ * other key.
  */
-export function dayForKey(dateString: string, key: string, rtl = false): string | undefined {
+export function dayForKey(dateString: string, key: string, rtl = false, shift = false): string | undefined {
+  if (key === 'PageUp' || key === 'PageDown') {
+    return monthShiftedDay(dateString, (key === 'PageUp' ? -1 : 1) * (shift ? 12 : 1));
+  }
   const [y, m, d] = dateString.split('-').map(Number) as [number, number, number];
   const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
   const steps: Record<string, number> = {
@@ -104,4 +115,19 @@ export function dayForKey(dateString: string, key: string, rtl = false): string 
   };
   const by = steps[key];
   return by === undefined ? undefined : shiftedDay(dateString, by);
+}
+
+/**
+ * The weeks a month "YYYY-MM" is drawn in, Sunday first: from the Sunday on or before its first day
+ * to the Saturday on or after its last, as "YYYY-MM-DD" dates.
+ */
+export function monthWeeks(month: string): string[][] {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  const first = new Date(Date.UTC(y, m - 1, 1));
+  const last = new Date(Date.UTC(y, m, 0));
+  const start = shiftedDay(first.toISOString().slice(0, 10), -first.getUTCDay());
+  const count = first.getUTCDay() + last.getUTCDate() + (6 - last.getUTCDay());
+  const weeks: string[][] = [];
+  for (let i = 0; i < count; i += 7) weeks.push(Array.from({ length: 7 }, (_, day) => shiftedDay(start, i + day)));
+  return weeks;
 }

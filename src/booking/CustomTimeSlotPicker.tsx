@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Role } from 'react-native';
+import { Calendar } from 'react-native-calendars';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { FormatDate, FULL_DATE_PATTERN } from '../helpers/FormatDate';
@@ -20,6 +21,7 @@ import {
   dayForKey,
   dayString,
   localDateString,
+  monthWeeks,
   tappedDay,
   type LoadSlots,
 } from './CalendarTimeSlotModel';
@@ -198,10 +200,13 @@ function TimeSlotSheet({ topInset, onCancel, onDone, ...calendar }: SheetProps):
   );
 }
 
-/** Day and month names of the current language, Sunday first. */
-function weekdayNames(): string[] {
+/** Short and full day names of the current language, Sunday first. */
+function weekdayNames(): [string, string][] {
   // 7 January 2024 was a Sunday.
-  return Array.from({ length: 7 }, (_, i) => FormatDate.formatDate(new Date(2024, 0, 7 + i), 'EEE'));
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(2024, 0, 7 + i);
+    return [FormatDate.formatDate(day, 'EEE'), FormatDate.formatDate(day, 'EEEE')];
+  });
 }
 
 function CalendarTimeSlotWidget({
@@ -224,79 +229,36 @@ function CalendarTimeSlotWidget({
   const last = localDateString(lastDay);
   const selected = dayString(selectedDay);
   const today = localDateString(new Date());
-  const names = useMemo(() => weekdayNames(), []);
-  // The days are one tab stop: the chosen day, else the first that can be chosen; arrows move on.
-  const [days] = useState(() => new Map<string, View | null>());
-  // The calendar draws its days anew on every change: the day to give the focus to once drawn.
-  const [refocus] = useState(() => new Map<'day', string>());
-  const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
-  // "YYYY-MM" of the month on screen (the grid also draws a few days of the months around it).
-  const [visibleMonth, setVisibleMonth] = useState(() => first.slice(0, 7));
-  const tabStop = focusDay ?? (selected >= first && selected <= last ? selected : first);
-  const onDayKey = (day: string) => (key: string) => {
-    const next = dayForKey(day, key, AppLocalizations.isSelectedLanguageRTL);
-    if (next === undefined) return false;
-    // The grid moves within the month on screen and within the days that can be chosen.
-    if (next >= first && next <= last && days.get(next)) {
-      refocus.set('day', next);
-      setFocusDay(next);
-      focus.moveTo(days.get(next));
-    }
-    return true;
-  };
+  const grid = useMemo<MonthGridContext>(
+    () => ({ first, last, selected, today, onChoose: (day) => void model.onDaySelected(tappedDay(day)) }),
+    [first, last, selected, today, model],
+  );
 
   return (
     <View style={styles.calendar}>
-      <Calendar
-        key={AppLocalizations.currentLanguage}
-        firstDay={0}
-        enableSwipeMonths
-        minDate={first}
-        maxDate={last}
-        initialDate={first}
-        onMonthChange={(month: DateData) => setVisibleMonth(month.dateString.slice(0, 7))}
-        theme={{ calendarBackground: 'transparent' }}
-        customHeader={(props: { month: { toDate?: () => Date } | Date; addMonth: (n: number) => void }) => (
-          <CalendarHeader
-            month={props.month instanceof Date ? props.month : (props.month.toDate?.() ?? new Date())}
-            addMonth={props.addMonth}
-            names={names}
-          />
-        )}
-        dayComponent={({ date }: { date?: DateData }) =>
-          date ? (
-            <CalendarDay
-              date={date}
-              disabled={date.dateString < first || date.dateString > last}
-              selected={date.dateString === selected}
-              today={date.dateString === today}
-              tabStop={
-                tabStop.startsWith(visibleMonth)
-                  ? date.dateString === tabStop
-                  : // Another month on screen: its first day that can be chosen.
-                    date.dateString.startsWith(visibleMonth) &&
-                    (date.day === 1 || date.dateString === first) &&
-                    date.dateString >= first &&
-                    date.dateString <= last
-              }
-              dayRef={(view) => {
-                days.set(date.dateString, view);
-                if (view && refocus.get('day') === date.dateString) {
-                  refocus.delete('day');
-                  focus.moveTo(view);
-                }
-              }}
-              onKey={onDayKey(date.dateString)}
-              onPress={() => {
-                refocus.set('day', date.dateString);
-                setFocusDay(date.dateString);
-                void model.onDaySelected(tappedDay(date.dateString));
-              }}
-            />
-          ) : null
-        }
-      />
-      {isLoading ? <ActivityIndicator color={GOLD} style={styles.loading} testID="time-slot-loading" /> : null}
+      <MonthGrid.Provider value={grid}>
+        <Calendar
+          key={AppLocalizations.currentLanguage}
+          firstDay={0}
+          enableSwipeMonths
+          minDate={first}
+          maxDate={last}
+          initialDate={first}
+          // The month is drawn by the header below as a grid of its own; the calendar keeps the month
+          // shown and its swipes.
+          theme={CALENDAR_THEME}
+          dayComponent={NoDay}
+          customHeader={CalendarMonth}
+        />
+      </MonthGrid.Provider>
+      {isLoading ? (
+        <ActivityIndicator
+          accessibilityLabel={t('a11y_loading')}
+          color={GOLD}
+          style={styles.loading}
+          testID="time-slot-loading"
+        />
+      ) : null}
       {!isLoading && slots.length > 0 ? (
         <View>
           <Text style={[AppStyle.thirdBoldStyle, styles.pick]}>{t('pick_timeslot')}</Text>
@@ -337,38 +299,158 @@ function CalendarTimeSlotWidget({
   );
 }
 
-function CalendarHeader({ month, addMonth, names }: { month: Date; addMonth: (n: number) => void; names: string[] }) {
+/** What the month grid needs of the widget: the days that can be chosen, the chosen one, today. */
+interface MonthGridContext {
+  first: string;
+  last: string;
+  selected: string;
+  today: string;
+  onChoose: (day: string) => void;
+}
+
+// A grid cell is a web role only; the device screen readers read the day as a button.
+const GRID_CELL = 'gridcell' as Role;
+
+const MonthGrid = React.createContext<MonthGridContext | null>(null);
+
+const CALENDAR_THEME = {
+  calendarBackground: 'transparent',
+  'stylesheet.calendar.main': { monthView: { display: 'none' } },
+} as object;
+
+function NoDay(): null {
+  return null;
+}
+
+/** The month the calendar shows, as the date-time class it hands to its header. */
+interface ShownMonth {
+  toDate?: () => Date;
+  toString(format?: string): string;
+}
+
+/**
+ * The calendar's month: its name between the chevrons, then the days as a grid (rows of weeks,
+ * weekday column headers). The grid is one tab stop; the arrows move a day or a week (left and right
+ * mirrored right to left), Home and End to the week's ends, Page Up and Page Down a month (with Shift a
+ * year), Enter and Space choose the day. The focus stays within the days that can be chosen.
+ */
+function CalendarMonth(props: { month: ShownMonth | Date; addMonth: (n: number) => void }): React.ReactElement {
+  const grid = React.useContext(MonthGrid)!;
+  const { first, last, selected, today, onChoose } = grid;
   const rtl = AppLocalizations.isSelectedLanguageRTL;
+  const month = props.month instanceof Date ? props.month : (props.month.toDate?.() ?? new Date());
+  // "YYYY-MM" of the month on screen, as the calendar counts it.
+  const shown =
+    props.month instanceof Date ? localDateString(props.month).slice(0, 7) : props.month.toString('yyyy-MM');
+  const weeks = useMemo(() => monthWeeks(shown), [shown]);
+  const names = useMemo(() => weekdayNames(), []);
+  const [focusDay, setFocusDay] = useState<string | undefined>(undefined);
+  const [cells] = useState(() => new Map<string, View | null>());
+  // The day to give the focus to once the month it is in has been drawn.
+  const pending = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const day = pending.current;
+    const cell = day === undefined ? undefined : cells.get(day);
+    if (cell) {
+      pending.current = undefined;
+      focus.moveTo(cell);
+    }
+  });
+
+  const drawn = (day: string | undefined) => day !== undefined && weeks.some((week) => week.includes(day));
+  const inMonth = (day: string | undefined) => day !== undefined && day.startsWith(shown);
+  const choosable = (day: string) => day >= first && day <= last;
+  const monthDays = weeks.flat().filter((day) => inMonth(day));
+  const tabStop =
+    (drawn(focusDay) ? focusDay : undefined) ??
+    (inMonth(selected) && choosable(selected) ? selected : undefined) ??
+    monthDays.find(choosable) ??
+    monthDays[0];
+
+  const moveTo = (day: string) => {
+    const next = day < first ? first : day > last ? last : day;
+    setFocusDay(next);
+    pending.current = next;
+    if (!drawn(next)) {
+      const [y, m] = next.split('-').map(Number) as [number, number];
+      const [shownY, shownM] = shown.split('-').map(Number) as [number, number];
+      props.addMonth((y - shownY) * 12 + (m - shownM));
+    } else {
+      focus.moveTo(cells.get(next));
+      pending.current = undefined;
+    }
+  };
+  const choose = (day: string) => {
+    if (!choosable(day)) return;
+    setFocusDay(day);
+    pending.current = day;
+    onChoose(day);
+  };
+  const monthName = FormatDate.formatDate(month, 'MMMM');
+
   return (
     <View>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('previous_month')}
-          onPress={() => addMonth(-1)}
+          onPress={() => props.addMonth(-1)}
           style={styles.chevron}
           testID="calendar-previous"
         >
           <Chevron pointsLeft={!rtl} />
         </Pressable>
-        <Text style={[AppStyle.thirdBoldStyle, styles.month]} accessibilityRole="header" testID="calendar-month">
-          {FormatDate.formatDate(month, 'MMMM')}
+        <Text
+          style={[AppStyle.thirdBoldStyle, styles.month]}
+          accessibilityRole="header"
+          aria-level={2}
+          testID="calendar-month"
+        >
+          {monthName}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('next_month')}
-          onPress={() => addMonth(1)}
+          onPress={() => props.addMonth(1)}
           style={styles.chevron}
           testID="calendar-next"
         >
           <Chevron pointsLeft={rtl} />
         </Pressable>
       </View>
-      <View style={styles.weekdays} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {names.map((name) => (
-          <Text key={name} style={[AppStyle.smallThirdStyle, styles.weekday]}>
-            {name}
-          </Text>
+      <View role="grid" aria-label={FormatDate.formatDate(month, 'MMMM yyyy')} testID="calendar-grid">
+        <View role="row" style={styles.weekdays}>
+          {names.map(([short, full]) => (
+            <View key={full} role="columnheader" aria-label={full} style={styles.weekday}>
+              <Text style={[AppStyle.smallThirdStyle, styles.weekdayText]} aria-hidden>
+                {short}
+              </Text>
+            </View>
+          ))}
+        </View>
+        {weeks.map((week) => (
+          <View key={week[0]} role="row" style={styles.week}>
+            {week.map((day) => (
+              <CalendarDay
+                key={day}
+                day={day}
+                disabled={!choosable(day)}
+                selected={day === selected}
+                today={day === today}
+                tabStop={day === tabStop}
+                dayRef={(view) => {
+                  cells.set(day, view);
+                }}
+                onKey={(key, shift) => {
+                  const next = dayForKey(day, key, rtl, shift);
+                  if (next === undefined) return false;
+                  moveTo(next);
+                  return true;
+                }}
+                onPress={() => choose(day)}
+              />
+            ))}
+          </View>
         ))}
       </View>
     </View>
@@ -381,32 +463,47 @@ function Chevron({ pointsLeft }: { pointsLeft: boolean }) {
 }
 
 interface DayProps {
-  date: DateData;
+  /** "YYYY-MM-DD". */
+  day: string;
   disabled: boolean;
   selected: boolean;
   today: boolean;
   /** The one day of the grid that Tab stops at. */
   tabStop: boolean;
   dayRef: (view: View | null) => void;
-  onKey: (key: string) => boolean;
+  onKey: (key: string, shift: boolean) => boolean;
   onPress: () => void;
 }
 
-function CalendarDay({ date, disabled, selected, today, tabStop, dayRef, onKey, onPress }: DayProps) {
-  const when = FormatDate.formatDate(new Date(date.year, date.month - 1, date.day), 'EEEE, d MMMM yyyy');
+/**
+ * A day of the grid: a grid cell in the browser (selected, or disabled when it cannot be chosen); on
+ * devices a button with the same states. It keeps its focus when disabled, so the arrows can pass it.
+ */
+function CalendarDay({ day, disabled, selected, today, tabStop, dayRef, onKey, onPress }: DayProps) {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const when = FormatDate.formatDate(new Date(y, m - 1, d), 'EEEE, d MMMM yyyy');
   const state = disabled ? t('a11y_unavailable') : selected ? t('a11y_selected') : t('a11y_available');
   return (
     <Pressable
       accessibilityRole="button"
+      role={Platform.OS === 'web' ? GRID_CELL : undefined}
       accessibilityLabel={when + ', ' + state}
-      aria-disabled={disabled}
+      aria-selected={selected}
+      accessibilityState={{ selected, disabled }}
+      // Disabled yet focusable: the explicit tab index keeps it in the grid's roving focus.
       disabled={disabled}
       onPress={onPress}
       ref={dayRef}
-      tabIndex={tabStop && !disabled ? 0 : -1}
-      {...keyHandler(onKey)}
+      tabIndex={tabStop ? 0 : -1}
+      {...keyHandler((key, event) => {
+        if (key === ' ') {
+          if (!disabled) onPress();
+          return true;
+        }
+        return onKey(key, event.shiftKey === true);
+      })}
       style={styles.day}
-      testID={`calendar-day-${date.dateString}`}
+      testID={`calendar-day-${day}`}
     >
       <View style={[styles.dayCircle, selected ? styles.daySelected : null]}>
         <Text
@@ -416,7 +513,7 @@ function CalendarDay({ date, disabled, selected, today, tabStop, dayRef, onKey, 
           ]}
           {...(selected ? { dataSet: { contrastException: 'brand-gold' } } : {})}
         >
-          {String(date.day)}
+          {String(d)}
         </Text>
       </View>
     </Pressable>
@@ -491,8 +588,10 @@ const styles = StyleSheet.create({
   chevron: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   chevronMark: { width: 12, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: GOLD },
   month: { flex: 1, textAlign: 'center' },
-  weekdays: { flexDirection: 'row', marginTop: 6, marginBottom: 4 },
-  weekday: { flex: 1, textAlign: 'center' },
+  weekdays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6, marginBottom: 4 },
+  weekday: { width: 44, alignItems: 'center' },
+  weekdayText: { textAlign: 'center' },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 7 },
   day: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dayCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   daySelected: { backgroundColor: GOLD },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DirectionView } from '../platform/direction/DirectionView';
 import { useScreenHeading } from '../ui/CustomAppBar';
+import { ScreenMain } from '../ui/Directional';
 import { BackArrowIcon } from '../ui/icons';
 import { t } from './AppLocalizations';
 
@@ -31,7 +32,9 @@ export function UnderConstructionScreen(): React.ReactElement {
           {UNDER_CONSTRUCTION_TITLE}
         </Text>
       </View>
-      <View style={styles.body} />
+      <ScreenMain>
+        <View style={styles.body} />
+      </ScreenMain>
     </DirectionView>
   );
 }

@@ -186,7 +186,7 @@ export function SelectDeleteReasonDialog({
           >
             <Text style={[AppStyle.redBoldStyle, styles.largeRed]}>{t('cancel')}</Text>
           </Pressable>
-          <Text style={[AppStyle.thirdBoldStyle, styles.question]} accessibilityRole="header">
+          <Text style={[AppStyle.thirdBoldStyle, styles.question]} accessibilityRole="header" aria-level={2}>
             {t('delete_reason_question')}
           </Text>
           <View accessibilityRole="radiogroup" aria-label={t('delete_reason_question')}>
@@ -206,7 +206,11 @@ export function SelectDeleteReasonDialog({
           <View style={styles.gap50} />
           <View style={styles.submit}>
             {isLoading ? (
-              <ActivityIndicator color="#C59B5A" testID="deletion-reason-loading" />
+              <ActivityIndicator
+                accessibilityLabel={t('a11y_loading')}
+                color="#C59B5A"
+                testID="deletion-reason-loading"
+              />
             ) : (
               <RoundedButton text={t('submit1')} onPress={onSubmit} testID="deletion-reason-submit" />
             )}

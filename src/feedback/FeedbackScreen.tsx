@@ -68,7 +68,7 @@ export function FeedbackScreen(): React.ReactElement {
           <View style={styles.starCircle}>
             <AppIcon source={require('../../assets/ui/star_rounded.svg')} size={36} />
           </View>
-          <Text style={[AppStyle.largeThirdBoldStyle, styles.headerText]} accessibilityRole="header">
+          <Text style={[AppStyle.largeThirdBoldStyle, styles.headerText]} accessibilityRole="header" aria-level={2}>
             {t('rate_your_booking')}
           </Text>
         </View>
@@ -115,7 +115,7 @@ export function FeedbackScreen(): React.ReactElement {
   return (
     <Directional style={styles.screen} testID="feedback-screen">
       <CustomAppBar hasBackButton brightness="dark" screenTitle={t('rate_our_service')} />
-      <Text style={[AppStyle.largeThirdBoldStyle, styles.thanks]} accessibilityRole="header">
+      <Text style={[AppStyle.largeThirdBoldStyle, styles.thanks]} accessibilityRole="header" aria-level={2}>
         {t('thank_you')}
       </Text>
       <View style={styles.panel}>{body}</View>

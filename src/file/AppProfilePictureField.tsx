@@ -15,7 +15,7 @@ import {
 function Veil() {
   return (
     <View style={styles.veil} testID="profile-picture-uploading">
-      <ActivityIndicator color="#C59B5A" />
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} color="#C59B5A" />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AppNavigator } from '../core/AppNavigator';
 import { useListenable } from '../observable/hooks';
 import { AppStyle } from '../theme/AppStyle';
 import { CustomAppBar } from '../ui/CustomAppBar';
+import { ScreenMain } from '../ui/Directional';
 import { NonElasticScrollBehavior } from '../ui/NonElasticScrollBehavior';
 import { BookingServiceCard, type BookingServiceItem } from './BookingServiceCard';
 
@@ -36,19 +37,21 @@ export function BookingServicesScreen(): React.ReactElement {
   return (
     <View style={styles.fill} testID="booking-services-screen">
       <CustomAppBar hasBackButton={false} screenTitle={t('book')} />
-      <ScrollView {...NonElasticScrollBehavior} contentContainerStyle={styles.content}>
-        <Text style={[AppStyle.textStyle, styles.greeting]} accessibilityRole="header">
-          {t('salam_alaikum')}
-        </Text>
-        <Text style={[AppStyle.largeThirdBoldStyle, styles.name]} testID="home-full-name">
-          {appModel.fullName ?? ''}
-        </Text>
-        <View style={styles.cards}>
-          {items.map((item) => (
-            <BookingServiceCard key={item.testID} item={item} />
-          ))}
-        </View>
-      </ScrollView>
+      <ScreenMain>
+        <ScrollView {...NonElasticScrollBehavior} contentContainerStyle={styles.content}>
+          <Text style={[AppStyle.textStyle, styles.greeting]} accessibilityRole="header" aria-level={2}>
+            {t('salam_alaikum')}
+          </Text>
+          <Text style={[AppStyle.largeThirdBoldStyle, styles.name]} testID="home-full-name">
+            {appModel.fullName ?? ''}
+          </Text>
+          <View style={styles.cards}>
+            {items.map((item) => (
+              <BookingServiceCard key={item.testID} item={item} />
+            ))}
+          </View>
+        </ScrollView>
+      </ScreenMain>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { AppModel } from '../core/AppModel';
 import { AppNavigator } from '../core/AppNavigator';
 import { useListenable, useRx } from '../observable/hooks';
 import { Rx } from '../observable/Rx';
+import { t } from '../core/AppLocalizations';
 
 const none = new Rx<string | undefined>(undefined);
 
@@ -35,7 +36,7 @@ export function SignedInGate({
   if (!settled || !signedIn) {
     return (
       <View style={styles.center} testID="signed-in-gate">
-        <ActivityIndicator size="large" color="#C59B5A" />
+        <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" />
       </View>
     );
   }

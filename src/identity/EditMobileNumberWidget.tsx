@@ -73,7 +73,7 @@ export function EditMobileNumberWidget({ onSubmit, close }: EditMobileNumberWidg
       />
       {busy ? (
         <View style={styles.overlay} testID="edit-mobile-busy">
-          <ActivityIndicator size={40} color="#C59B5A" style={styles.spinner} />
+          <ActivityIndicator accessibilityLabel={t('a11y_loading')} size={40} color="#C59B5A" style={styles.spinner} />
         </View>
       ) : null}
     </View>

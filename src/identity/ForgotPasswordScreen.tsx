@@ -75,7 +75,12 @@ export function ForgotPasswordScreen(): React.ReactElement {
             </Form>
             <View style={styles.action}>
               {model.isForgotPasswordLoading ? (
-                <ActivityIndicator size="large" color="#C59B5A" testID="forgot-password-loading" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  size="large"
+                  color="#C59B5A"
+                  testID="forgot-password-loading"
+                />
               ) : (
                 <RoundedButton text={t('send')} onPress={() => void submit()} testID="forgot-password-send" />
               )}

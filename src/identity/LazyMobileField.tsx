@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { CustomMobileFieldProps } from '../ui/form/CustomMobileField';
+import { t } from '../core/AppLocalizations';
 
 type MobileFields = typeof import('./MobileFields');
 let loaded: MobileFields | undefined;
@@ -29,7 +30,7 @@ export function useMobileFields(): MobileFields | undefined {
 export function MobileFieldPlaceholder(): React.ReactElement {
   return (
     <View style={styles.placeholder}>
-      <ActivityIndicator color="#C59B5A" />
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} color="#C59B5A" />
     </View>
   );
 }

@@ -180,7 +180,12 @@ export function LoginScreen({
             </Pressable>
             <View style={styles.action}>
               {model.isLoginLoading ? (
-                <ActivityIndicator size="large" color="#C59B5A" testID="login-loading" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  size="large"
+                  color="#C59B5A"
+                  testID="login-loading"
+                />
               ) : (
                 <RoundedButton text={t('login')} onPress={() => void submit()} testID="login-submit" />
               )}

@@ -137,7 +137,12 @@ function OTPContent({ step }: { step: PendingCodeStep }): React.ReactElement {
           </Pressable>
           <View style={styles.action}>
             {isLoading ? (
-              <ActivityIndicator size="large" color="#C59B5A" testID="otp-loading" />
+              <ActivityIndicator
+                accessibilityLabel={t('a11y_loading')}
+                size="large"
+                color="#C59B5A"
+                testID="otp-loading"
+              />
             ) : (
               <RoundedButton
                 text={t('verify')}

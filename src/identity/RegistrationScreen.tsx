@@ -135,7 +135,11 @@ export function RegistrationScreen(): React.ReactElement {
                   testID="register-country"
                 />
               ) : (
-                <ActivityIndicator color="#C59B5A" testID="register-country-loading" />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  color="#C59B5A"
+                  testID="register-country-loading"
+                />
               )}
             </View>
             <LazyMobileField
@@ -207,7 +211,12 @@ export function RegistrationScreen(): React.ReactElement {
           ) : null}
           <View style={styles.action}>
             {model.isRegisterLoading ? (
-              <ActivityIndicator size="large" color="#C59B5A" testID="register-loading" />
+              <ActivityIndicator
+                accessibilityLabel={t('a11y_loading')}
+                size="large"
+                color="#C59B5A"
+                testID="register-loading"
+              />
             ) : (
               <RoundedButton text={t('sign_up')} onPress={submit} testID="register-submit" />
             )}
@@ -218,7 +227,7 @@ export function RegistrationScreen(): React.ReactElement {
   );
 }
 
-function TermsRow({
+export function TermsRow({
   accepted,
   onToggle,
   onTerms,

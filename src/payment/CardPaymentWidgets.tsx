@@ -66,7 +66,7 @@ function OutcomeHeading({ icon, title }: { icon: AppIconProps['source']; title: 
     <>
       <AppIcon source={icon} size={96} />
       <View style={styles.gap30} />
-      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header">
+      <Text style={[AppStyle.hugeSecondaryBoldStyle, styles.text]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
     </>

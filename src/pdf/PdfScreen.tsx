@@ -71,7 +71,7 @@ export function PdfScreen({ reportId, reportType }: PdfScreenProps): React.React
   } else {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color="#C59B5A" testID="pdf-loading" />
+        <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" testID="pdf-loading" />
       </View>
     );
   }

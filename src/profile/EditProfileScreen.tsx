@@ -129,7 +129,12 @@ export function EditProfileScreen(): React.ReactElement {
                   );
                 case 'section':
                   return (
-                    <Text key={index} style={[AppStyle.largeThirdBoldStyle, styles.section]} accessibilityRole="header">
+                    <Text
+                      key={index}
+                      style={[AppStyle.largeThirdBoldStyle, styles.section]}
+                      accessibilityRole="header"
+                      aria-level={2}
+                    >
                       {entry.label}
                     </Text>
                   );
@@ -149,7 +154,12 @@ export function EditProfileScreen(): React.ReactElement {
       </ScrollView>
       <View style={styles.bottom}>
         {isLoading ? (
-          <ActivityIndicator style={styles.spinner} color="#C59B5A" testID="profile-loading" />
+          <ActivityIndicator
+            accessibilityLabel={t('a11y_loading')}
+            style={styles.spinner}
+            color="#C59B5A"
+            testID="profile-loading"
+          />
         ) : editing ? (
           <RoundedButton
             text={t('save_edits')}

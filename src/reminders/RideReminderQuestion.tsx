@@ -15,7 +15,7 @@ export function RideReminderQuestion(): React.ReactElement | null {
   if (!answer) return null;
   return (
     <View style={styles.card} testID="ride-reminders-question">
-      <Text style={[AppStyle.smallThirdBoldStyle, styles.title]} accessibilityRole="header">
+      <Text style={[AppStyle.smallThirdBoldStyle, styles.title]} accessibilityRole="header" aria-level={2}>
         {t('ride_reminders')}
       </Text>
       <Text style={[AppStyle.smallThirdBoldStyle, styles.text]}>{t('ride_reminders_explanation')}</Text>

@@ -7,6 +7,7 @@ import { files } from '../platform/files/Files';
 import type { HtmlItemProps } from './ItemViewProps';
 import { UNTRUSTED_TAGS } from './untrustedTags';
 import { useLayoutDimensions } from '../ui/layout';
+import { t } from '../core/AppLocalizations';
 
 /** A picture of the page: an archive file (".svg" drawn as a vector by expo-image) or an https address. */
 function PagePicture({ source }: { source: string }): React.ReactElement | null {
@@ -64,7 +65,8 @@ export default function HtmlItemWidget({ filePath, resolvePicture, onLink }: Htm
     }),
     [],
   );
-  if (html === undefined) return <ActivityIndicator size="large" color="#C59B5A" style={styles.box} />;
+  if (html === undefined)
+    return <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" style={styles.box} />;
   return (
     <ScrollView style={styles.box} contentContainerStyle={styles.content} testID="html-page">
       <RenderHTML

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { files } from '../platform/files/Files';
 import { sanitizePage } from './HtmlSanitizer';
 import type { HtmlItemProps } from './ItemViewProps';
+import { t } from '../core/AppLocalizations';
 
 const PAGE_CSS = `:host { all: initial; display: block; color: #E8E8E8; font-family: sans-serif; font-size: 16px; line-height: 1.5; }
 a { color: #D1AB7B; } img { max-width: 100%; height: auto; } h1 { font-size: 22px; }`;
@@ -71,7 +72,7 @@ export default function HtmlItemWidget({ filePath, resolvePicture, onLink }: Htm
   }, [filePath]);
   return (
     <ScrollView style={styles.box} contentContainerStyle={styles.content} testID="html-page">
-      {!ready && <ActivityIndicator size="large" color="#C59B5A" />}
+      {!ready && <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" />}
       <View ref={host} testID="html-page-content" />
     </ScrollView>
   );

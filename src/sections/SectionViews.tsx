@@ -52,7 +52,7 @@ export function EmptySectionWidget(): React.ReactElement {
 export function Spinner(): React.ReactElement {
   return (
     <View style={styles.center} testID="section-loading" accessibilityLabel={t('downloading')}>
-      <ActivityIndicator size="large" color="#C59B5A" />
+      <ActivityIndicator accessibilityLabel={t('a11y_loading')} size="large" color="#C59B5A" />
     </View>
   );
 }

@@ -37,7 +37,7 @@ export function HeaderPicture({ url }: { url?: string | null }): React.ReactElem
           ) : null}
           {state === 'loading' ? (
             <View style={styles.veil}>
-              <ActivityIndicator color="#C59B5A" />
+              <ActivityIndicator accessibilityLabel={t('a11y_loading')} color="#C59B5A" />
             </View>
           ) : null}
         </View>

@@ -256,6 +256,7 @@ export function TutorialPageWidget({
         style={[AppStyle.largeThirdBoldStyle, styles.centred, landscape ? null : styles.title]}
         testID={`tutorial-title-${index}`}
         role="heading"
+        aria-level={2}
       >
         {t(page.title)}
       </Text>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { DirectionView } from '../platform/direction/DirectionView';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppStyle } from '../theme/AppStyle';
+import { t } from '../core/AppLocalizations';
 
 // The gold button is the brand's colour pair, the one contrast finding the accessibility check accepts.
 const BRAND_GOLD = { dataSet: { contrastException: 'brand-gold' } } as object;
@@ -65,7 +66,13 @@ export function AppPopUp({
               style={[styles.button, styles.yes]}
             >
               {isLoading ? (
-                <ActivityIndicator testID="popup-yes-loading" size={30} color="#333333" style={styles.spinner} />
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  testID="popup-yes-loading"
+                  size={30}
+                  color="#333333"
+                  style={styles.spinner}
+                />
               ) : (
                 <Text style={[AppStyle.smallDarkBoldStyle, styles.buttonText, styles.largeText]}>{yesText}</Text>
               )}

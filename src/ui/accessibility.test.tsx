@@ -1,13 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppColors } from '../theme/AppColors';
 import { RoundedButton } from './AppButtons';
 import { CustomAppBar } from './CustomAppBar';
 import { DialogHost, Dialogs } from './Dialogs';
+import { Directional } from './Directional';
 import { showItemListPopup } from './ItemListPopup';
 
 beforeAll(async () => {
@@ -127,5 +128,32 @@ describe('a dialog on devices', () => {
     const content = await screen.findByTestId('dialog-content');
     expect(content.props.accessibilityViewIsModal).toBe(true);
     expect(content.props.accessibilityLabel).toBe('Log out');
+  });
+});
+
+describe('a page body', () => {
+  it.each([
+    ['a page with an app bar', true],
+    ['content without one', false],
+  ])('of %s is the main landmark: %s, with the app bar outside it', async (_, hasBar) => {
+    await render(
+      <NavigationContainer>
+        <Directional>
+          {hasBar ? <CustomAppBar title="Support" /> : null}
+          <Text testID="body">Body</Text>
+          <Text testID="more">More</Text>
+        </Directional>
+      </NavigationContainer>,
+    );
+    const main = screen.queryByTestId('screen-main');
+    expect(main !== null).toBe(hasBar);
+    if (main) {
+      expect(main.props.role).toBe('main');
+      expect(within(main).getByTestId('body')).toBeTruthy();
+      expect(within(main).getByTestId('more')).toBeTruthy();
+      expect(within(main).queryByTestId('app-bar')).toBeNull();
+      // It draws no box of its own: the page lays out as without it.
+      expect(StyleSheet.flatten(main.props.style).display).toBe('contents');
+    }
   });
 });

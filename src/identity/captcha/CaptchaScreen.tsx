@@ -8,6 +8,7 @@ import { ConnectionHandler } from '../../core/ConnectionHandler';
 import { ServiceConfiguration } from '../../core/ServiceConfiguration';
 import { AppStyle } from '../../theme/AppStyle';
 import { CustomAppBar } from '../../ui/CustomAppBar';
+import { ScreenMain } from '../../ui/Directional';
 import { captchaRequest } from './CaptchaRequest';
 import { CaptchaWebView } from './CaptchaWebView';
 
@@ -72,34 +73,41 @@ export function CaptchaScreen(): React.ReactElement {
           <Text style={[AppStyle.boldStyle, styles.backText]}>{t('back')}</Text>
         </Pressable>
       </View>
-      {failed ? (
-        <View style={styles.failure} testID="captcha-error">
-          <Text style={[AppStyle.boldStyle, styles.failureText]} testID="captcha-error-message">
-            {t('general_error')}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry} testID="captcha-retry">
-            <Text style={[AppStyle.boldStyle, styles.retryText]}>{t('retry')}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <View style={styles.fill}>
-          <CaptchaWebView
-            key={attempt}
-            url={ServiceConfiguration.captchaUrl}
-            language={AppLocalizations.currentLanguage}
-            title={t('captcha_title')}
-            onMessage={onMessage}
-            onLoadStart={() => setLoading(true)}
-            onLoadEnd={() => setLoading(false)}
-            onLoadError={() => setFailed(true)}
-          />
-          {isLoading ? (
-            <View style={styles.spinner} pointerEvents="none">
-              <ActivityIndicator size="large" color="#C59B5A" testID="captcha-loading" />
-            </View>
-          ) : null}
-        </View>
-      )}
+      <ScreenMain>
+        {failed ? (
+          <View style={styles.failure} testID="captcha-error">
+            <Text style={[AppStyle.boldStyle, styles.failureText]} testID="captcha-error-message">
+              {t('general_error')}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={retry} style={styles.retry} testID="captcha-retry">
+              <Text style={[AppStyle.boldStyle, styles.retryText]}>{t('retry')}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.fill}>
+            <CaptchaWebView
+              key={attempt}
+              url={ServiceConfiguration.captchaUrl}
+              language={AppLocalizations.currentLanguage}
+              title={t('captcha_title')}
+              onMessage={onMessage}
+              onLoadStart={() => setLoading(true)}
+              onLoadEnd={() => setLoading(false)}
+              onLoadError={() => setFailed(true)}
+            />
+            {isLoading ? (
+              <View style={styles.spinner} pointerEvents="none">
+                <ActivityIndicator
+                  accessibilityLabel={t('a11y_loading')}
+                  size="large"
+                  color="#C59B5A"
+                  testID="captcha-loading"
+                />
+              </View>
+            ) : null}
+          </View>
+        )}
+      </ScreenMain>
     </SafeAreaView>
   );
 }
