@@ -442,9 +442,74 @@ async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
   ).finally(() => rmSync(dir, { recursive: true, force: true }));
 }
 
+/**
+ * The web export of the login floor (scripts/start-floor/LoginFloor.tsx): the login screen's views
+ * with nothing else, built from this project's sources and packages with the app's build settings
+ * and index.html steps (the preloaded faces, the deferred shared chunk). A project of its own in
+ * bench/, so that the app's bundle never holds it.
+ */
+async function exportLoginFloor({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
+  const dir = path.join(ROOT, `bench/login-floor-${process.pid}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const write = (name, text) => writeFileSync(path.join(dir, name), text);
+  const { version } = JSON.parse(readFileSync(path.join(ROOT, 'src/core/appVersion.json'), 'utf8'));
+  write('package.json', JSON.stringify({ name: 'login-floor', version, private: true, main: 'index.js' }, null, 2));
+  write(
+    'app.json',
+    JSON.stringify({
+      expo: {
+        name: 'ORVELLA',
+        slug: 'orvella',
+        version,
+        userInterfaceStyle: 'dark',
+        backgroundColor: '#1D1D1D',
+        web: { bundler: 'metro', output: 'single', name: 'ORVELLA', backgroundColor: '#1D1D1D' },
+      },
+    }),
+  );
+  write('index.js', "import '../../scripts/start-floor/LoginFloor';\n");
+  const root = JSON.stringify(ROOT);
+  write(
+    'metro.config.js',
+    "const path = require('node:path');\n" +
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      `const root = ${root};\n` +
+      "require(path.join(root, 'scripts/buildSettings.cjs')).applyBuildSettings(process.env);\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      'config.watchFolders = [root];\n' +
+      'config.transformer.getTransformOptions = async () => ({\n' +
+      '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
+      '});\n' +
+      'module.exports = config;\n',
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await run(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
+    {
+      cwd: dir,
+      quiet,
+      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL', EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
+    },
+  ).finally(() => rmSync(dir, { recursive: true, force: true }));
+  preloadFonts(outDir);
+  deferSharedChunk(outDir);
+}
+
 module.exports = {
   deferSharedChunk,
   exportBlankApp,
+  exportLoginFloor,
   ROOT,
   freePort,
   run,
