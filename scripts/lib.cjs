@@ -86,6 +86,37 @@ async function exportWeb({
   );
   preloadFonts(outDir);
   deferSharedChunk(outDir);
+  paintSplash(outDir);
+}
+
+// The splash as src/app/main.tsx draws it (the dark page, the gold spinner of react-native-web's
+// large ActivityIndicator), written into index.html so that the browser paints it before any script
+// has run. React replaces it with its own, identical splash on its first render.
+const SPLASH_CSS =
+  'body{margin:0}#orvella-splash{display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
+  'background-color:#1D1D1D;padding:24px;box-sizing:border-box}' +
+  '#orvella-splash>div{display:flex;align-items:center;justify-content:center}' +
+  '#orvella-splash>div>div{width:36px;height:36px;animation:orvella-spin .75s linear infinite}' +
+  '@keyframes orvella-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}';
+const SPLASH_HTML =
+  '<div id="orvella-splash" aria-busy="true"><div role="progressbar" aria-valuemin="0" aria-valuemax="1" aria-label="Loading">' +
+  '<div><svg height="100%" viewBox="0 0 32 32" width="100%">' +
+  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;opacity:0.2"></circle>' +
+  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;stroke-dasharray:80;stroke-dashoffset:60"></circle>' +
+  '</svg></div></div></div>';
+
+/** Paints the splash from index.html itself; the first render of the app takes the root element over. */
+function paintSplash(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('id="orvella-splash"')) return;
+  if (!html.includes('<div id="root"></div>')) throw new Error(`No empty root element in ${indexFile}`);
+  writeFileSync(
+    indexFile,
+    html
+      .replace('<div id="root"></div>', `<div id="root">${SPLASH_HTML}</div>`)
+      .replace('</head>', `<style id="orvella-splash-style">${SPLASH_CSS}</style></head>`),
+  );
 }
 
 const SCRIPTS = '_expo/static/js/web';
@@ -508,6 +539,7 @@ async function exportLoginFloor({ outDir, apiUrl, quiet = false, sourceMaps = fa
 
 module.exports = {
   deferSharedChunk,
+  paintSplash,
   exportBlankApp,
   exportLoginFloor,
   ROOT,
