@@ -26,6 +26,8 @@ import { loadFonts, preloadFonts } from '../../src/theme/fonts';
 import { layoutColumn } from '../../src/ui/layout';
 
 const readTranslations = translationReader();
+// Asked for as soon as the entry runs, as the app's start file does.
+void readTranslations('en').catch(() => undefined);
 const navigation = new FirstScreenNavigation();
 const route = { key: 'first-screen', name: '/' };
 const pendingLogin = new PendingLogin();
