@@ -113,9 +113,12 @@ function paintSplash(outDir) {
   if (!html.includes('<div id="root"></div>')) throw new Error(`No empty root element in ${indexFile}`);
   writeFileSync(
     indexFile,
-    html
-      .replace('<div id="root"></div>', `<div id="root">${SPLASH_HTML}</div>`)
-      .replace('</head>', `<style id="orvella-splash-style">${SPLASH_CSS}</style></head>`),
+    html.replace('<div id="root"></div>', `<div id="root">${SPLASH_HTML}</div>`).replace(
+      '</head>',
+      // Without scripts the page says so (its noscript text) instead of spinning.
+      `<style id="orvella-splash-style">${SPLASH_CSS}</style>` +
+        '<noscript><style>#orvella-splash{display:none}</style></noscript></head>',
+    ),
   );
 }
 
