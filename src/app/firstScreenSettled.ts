@@ -81,3 +81,12 @@ export const browserClock: SettledClock = {
     return () => clearTimeout(timer);
   },
 };
+
+/** Runs the work as soon as the first screen is settled, without waiting for a frame. */
+export const promptClock: SettledClock = {
+  afterFrame(callback) {
+    callback();
+    return () => undefined;
+  },
+  setTimeout: browserClock.setTimeout,
+};
