@@ -61,3 +61,21 @@ test.describe('a device set to French', () => {
     await expect(page.getByTestId('login-submit')).toHaveText(/Giriş/);
   });
 });
+
+test.describe('the splash', () => {
+  test('is painted by the page before any script runs, named, and taken over by the app', async ({ page }) => {
+    // The entry script is held back: what shows is the page's own splash.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expectAccessible(page, 'on the splash of the page');
+    release();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.locator('#orvella-splash')).toHaveCount(0);
+  });
+});

@@ -1,26 +1,32 @@
 // Start-up in headless Chromium with the CPU slowed down 4× (BENCH_CPU_THROTTLE), against a blank
 // Expo app built the same way: first paint, and the time until the login screen (the blank app:
-// its text) is laid out. Both are served from localhost; the app talks to the local back end. The
-// two apps take turns, run by run, each run in a fresh browser context (nothing cached); medians.
+// its text) is laid out. The login floor (scripts/start-floor: the login screen's views with
+// nothing else, no shell, no settings request, no navigator) is measured in the same run
+// (BENCH_FLOOR=0 leaves it out). All are served from localhost; the app talks to the local back
+// end. The builds take turns, run by run, each run in a fresh browser context (nothing cached); medians.
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import lib from './lib.cjs';
-const { ROOT, exportBlankApp, exportWeb, findChromium, freePort, serveStatic, startServer } = lib;
+const { ROOT, exportBlankApp, exportLoginFloor, exportWeb, findChromium, freePort, serveStatic, startServer } = lib;
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const appOut = path.join(ROOT, `bench/start-app-web-${process.pid}`);
 const blankOut = path.join(ROOT, `bench/start-blank-web-${process.pid}`);
+const floorOut = path.join(ROOT, `bench/start-floor-web-${process.pid}`);
+const FLOOR = process.env.BENCH_FLOOR !== '0';
 
 const serverPort = await freePort();
 const appPort = await freePort();
 const blankPort = await freePort();
+const floorPort = await freePort();
 const serverUrl = `http://127.0.0.1:${serverPort}`;
 await exportWeb({ outDir: appOut, apiUrl: `${serverUrl}/`, quiet: true });
 await exportBlankApp({ outDir: blankOut, quiet: true });
+if (FLOOR) await exportLoginFloor({ outDir: floorOut, apiUrl: `${serverUrl}/`, quiet: true });
 const backEnd = await startServer({
   port: serverPort,
   testMode: true,
@@ -29,6 +35,7 @@ const backEnd = await startServer({
 });
 const appServer = await serveStatic({ dir: appOut, port: appPort, backEnd: serverUrl });
 const blankServer = await serveStatic({ dir: blankOut, port: blankPort });
+const floorServer = FLOOR ? await serveStatic({ dir: floorOut, port: floorPort, backEnd: serverUrl }) : undefined;
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-background-networking'],
@@ -70,35 +77,33 @@ async function measure(url, testId, seed) {
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const app = [];
-const blank = [];
-const measureBlank = async () => blank.push(await measure(`http://127.0.0.1:${blankPort}/`, 'blank-text'));
 // A returning visitor: the tutorial has been seen, so the login screen is the first screen.
-const measureApp = async () =>
-  app.push(
-    await measure(`http://127.0.0.1:${appPort}/`, 'login-submit', () => localStorage.setItem('isFirstRun', 'false')),
-  );
+const returning = () => localStorage.setItem('isFirstRun', 'false');
+const builds = [
+  { name: 'blank', url: `http://127.0.0.1:${blankPort}/`, testId: 'blank-text', runs: [] },
+  { name: 'app', url: `http://127.0.0.1:${appPort}/`, testId: 'login-submit', seed: returning, runs: [] },
+  ...(FLOOR ? [{ name: 'floor', url: `http://127.0.0.1:${floorPort}/`, testId: 'login-submit', runs: [] }] : []),
+];
+const [blank, app, floor] = builds.map((build) => build.runs);
 try {
   // One warm-up of each, not counted: the first page of a fresh browser pays for its start.
-  await measure(`http://127.0.0.1:${blankPort}/`, 'blank-text');
-  await measure(`http://127.0.0.1:${appPort}/`, 'login-submit', () => localStorage.setItem('isFirstRun', 'false'));
+  for (const build of builds) await measure(build.url, build.testId, build.seed);
   for (let i = 0; i < RUNS; i++) {
-    // Turns alternate so that neither app always runs on a machine warmed by the other.
-    if (i % 2 === 0) {
-      await measureBlank();
-      await measureApp();
-    } else {
-      await measureApp();
-      await measureBlank();
+    // The order turns run by run so that no build always runs on a machine warmed by another.
+    for (let j = 0; j < builds.length; j++) {
+      const build = builds[(i + j) % builds.length];
+      build.runs.push(await measure(build.url, build.testId, build.seed));
     }
   }
 } finally {
   await browser.close();
   appServer.close();
   blankServer.close();
+  floorServer?.close();
   backEnd.kill('SIGTERM');
   rmSync(appOut, { recursive: true, force: true });
   rmSync(blankOut, { recursive: true, force: true });
+  rmSync(floorOut, { recursive: true, force: true });
 }
 const ms = (value) => `${value.toFixed(0)} ms`;
 const appPaint = median(app.map((r) => r.paint));
@@ -112,3 +117,10 @@ console.log(
 console.log(
   `Login screen:  ORVELLA ${ms(appLogin)}, blank app's text ${ms(blankText)}: ${(appLogin / blankText).toFixed(2)}x (budget 1.50x)`,
 );
+if (floor) {
+  const floorLogin = median(floor.map((r) => r.shown));
+  console.log(
+    `Login floor:   ${ms(floorLogin)}: ${(floorLogin / blankText).toFixed(2)}x the blank app's text; ` +
+      `ORVELLA's login ${(appLogin / floorLogin).toFixed(2)}x the floor`,
+  );
+}

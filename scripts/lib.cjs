@@ -86,6 +86,40 @@ async function exportWeb({
   );
   preloadFonts(outDir);
   deferSharedChunk(outDir);
+  paintSplash(outDir);
+}
+
+// The splash as src/app/main.tsx draws it (the dark page, the gold spinner of react-native-web's
+// large ActivityIndicator), written into index.html so that the browser paints it before any script
+// has run. React replaces it with its own, identical splash on its first render.
+const SPLASH_CSS =
+  'body{margin:0}#orvella-splash{display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
+  'background-color:#1D1D1D;padding:24px;box-sizing:border-box}' +
+  '#orvella-splash>div{display:flex;align-items:center;justify-content:center}' +
+  '#orvella-splash>div>div{width:36px;height:36px;animation:orvella-spin .75s linear infinite}' +
+  '@keyframes orvella-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}';
+const SPLASH_HTML =
+  '<div id="orvella-splash" aria-busy="true"><div role="progressbar" aria-valuemin="0" aria-valuemax="1" aria-label="Loading">' +
+  '<div><svg height="100%" viewBox="0 0 32 32" width="100%">' +
+  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;opacity:0.2"></circle>' +
+  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;stroke-dasharray:80;stroke-dashoffset:60"></circle>' +
+  '</svg></div></div></div>';
+
+/** Paints the splash from index.html itself; the first render of the app takes the root element over. */
+function paintSplash(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes('id="orvella-splash"')) return;
+  if (!html.includes('<div id="root"></div>')) throw new Error(`No empty root element in ${indexFile}`);
+  writeFileSync(
+    indexFile,
+    html.replace('<div id="root"></div>', `<div id="root">${SPLASH_HTML}</div>`).replace(
+      '</head>',
+      // Without scripts the page says so (its noscript text) instead of spinning.
+      `<style id="orvella-splash-style">${SPLASH_CSS}</style>` +
+        '<noscript><style>#orvella-splash{display:none}</style></noscript></head>',
+    ),
+  );
 }
 
 const SCRIPTS = '_expo/static/js/web';
@@ -442,9 +476,75 @@ async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
   ).finally(() => rmSync(dir, { recursive: true, force: true }));
 }
 
+/**
+ * The web export of the login floor (scripts/start-floor/LoginFloor.tsx): the login screen's views
+ * with nothing else, built from this project's sources and packages with the app's build settings
+ * and index.html steps (the preloaded faces, the deferred shared chunk). A project of its own in
+ * bench/, so that the app's bundle never holds it.
+ */
+async function exportLoginFloor({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
+  const dir = path.join(ROOT, `bench/login-floor-${process.pid}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const write = (name, text) => writeFileSync(path.join(dir, name), text);
+  const { version } = JSON.parse(readFileSync(path.join(ROOT, 'src/core/appVersion.json'), 'utf8'));
+  write('package.json', JSON.stringify({ name: 'login-floor', version, private: true, main: 'index.js' }, null, 2));
+  write(
+    'app.json',
+    JSON.stringify({
+      expo: {
+        name: 'ORVELLA',
+        slug: 'orvella',
+        version,
+        userInterfaceStyle: 'dark',
+        backgroundColor: '#1D1D1D',
+        web: { bundler: 'metro', output: 'single', name: 'ORVELLA', backgroundColor: '#1D1D1D' },
+      },
+    }),
+  );
+  write('index.js', "import '../../scripts/start-floor/LoginFloor';\n");
+  const root = JSON.stringify(ROOT);
+  write(
+    'metro.config.js',
+    "const path = require('node:path');\n" +
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      `const root = ${root};\n` +
+      "require(path.join(root, 'scripts/buildSettings.cjs')).applyBuildSettings(process.env);\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      'config.watchFolders = [root];\n' +
+      'config.transformer.getTransformOptions = async () => ({\n' +
+      '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
+      '});\n' +
+      'module.exports = config;\n',
+  );
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await run(
+    process.execPath,
+    [
+      path.join(ROOT, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
+    {
+      cwd: dir,
+      quiet,
+      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL', EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
+    },
+  ).finally(() => rmSync(dir, { recursive: true, force: true }));
+  preloadFonts(outDir);
+  deferSharedChunk(outDir);
+}
+
 module.exports = {
   deferSharedChunk,
+  paintSplash,
   exportBlankApp,
+  exportLoginFloor,
   ROOT,
   freePort,
   run,

@@ -41,4 +41,13 @@ export function stopWithThisProcess<T extends ChildProcess>(child: T): T;
 export function findChromium(): string | undefined;
 /** Has index.html load Expo's shared chunk with the first chunk that needs it, not at start. */
 export function deferSharedChunk(outDir: string): void;
+/** Writes the splash into index.html, painted before any script runs. */
+export function paintSplash(outDir: string): void;
 export function exportBlankApp(options: { outDir: string; quiet?: boolean; sourceMaps?: boolean }): Promise<void>;
+/** The web export of the login screen's views with nothing else (the login floor of bench:start). */
+export function exportLoginFloor(options: {
+  outDir: string;
+  apiUrl: string;
+  quiet?: boolean;
+  sourceMaps?: boolean;
+}): Promise<void>;

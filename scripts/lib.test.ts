@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, serveStatic } from './lib.cjs';
+import { freePort, paintSplash, serveStatic } from './lib.cjs';
 
 /** A raw request, so that addresses reach the server exactly as written. */
 function rawGet(port: number, target: string): Promise<{ status: number; headers: string }> {
@@ -147,3 +147,38 @@ function isRunning(pid: number): boolean {
     return false;
   }
 }
+
+describe('the splash in index.html', () => {
+  const template =
+    '<html><head><title>ORVELLA</title></head><body><noscript>You need to enable JavaScript.</noscript>' +
+    '<div id="root"></div><script src="/_expo/static/js/web/index.js" defer></script></body></html>';
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'splash-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const write = (html: string) => fs.writeFileSync(path.join(dir, 'index.html'), html);
+  const read = () => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+
+  it('draws the spinner inside the root element, once, before the scripts', () => {
+    write(template);
+    paintSplash(dir);
+    paintSplash(dir);
+    const html = read();
+    expect(html.match(/id="orvella-splash"/g)).toHaveLength(1);
+    expect(html.match(/<style id="orvella-splash-style">/g)).toHaveLength(1);
+    const root = html.indexOf('<div id="root"><div id="orvella-splash"');
+    expect(root).toBeGreaterThan(0);
+    expect(root).toBeLessThan(html.indexOf('<script'));
+    // A named progress indicator, hidden when scripts are off (the noscript text says why).
+    expect(html).toMatch(/role="progressbar"[^>]*aria-label="Loading"/);
+    expect(html).toContain('<noscript><style>#orvella-splash{display:none}</style></noscript></head>');
+    // No script of its own: the policy allows scripts from files only.
+    expect(html.match(/<script/g)).toHaveLength(1);
+  });
+
+  it('stops the export when the page has no empty root element', () => {
+    write(template.replace('<div id="root"></div>', '<div id="app"></div>'));
+    expect(() => paintSplash(dir)).toThrow(/root element/);
+  });
+});

@@ -3,7 +3,7 @@
 // (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -58,6 +58,7 @@ import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { sessionSync } from '../platform/storage/SessionSync';
 import { LoginScreen } from '../identity/LoginScreen';
 import { AppPages } from './AppPages';
+import { browserClock, whenFirstScreenSettled } from './firstScreenSettled';
 import { LoadFailed, loadingStyles } from './LoadFailed';
 import { sessionRecords } from './sessionRecords';
 
@@ -445,11 +446,19 @@ export function MyApp(): React.ReactElement {
     // Ride reminders: taps open the ticket, a logout removes them (their code is off the start path).
     let stop: (() => void) | undefined;
     let live = true;
-    void import('../reminders/rideReminderSetup')
-      .then((m) => live && (stop = m.startRideReminders(objects.appModel)))
-      .catch((error: unknown) => objects.logger.error('Ride reminders did not start', { error }));
+    const start = () =>
+      void import('../reminders/rideReminderSetup')
+        .then((m) => live && (stop = m.startRideReminders(objects.appModel)))
+        .catch((error: unknown) => objects.logger.error('Ride reminders did not start', { error }));
+    // In the browser their code (and the shared chunk it needs) is fetched once the first screen
+    // is drawn, so that it does not hold that screen back.
+    const cancel =
+      Platform.OS === 'web'
+        ? whenFirstScreenSettled(objects.settingsController.state, start, browserClock)
+        : (start(), undefined);
     return () => {
       live = false;
+      cancel?.();
       stop?.();
     };
   }, [objects]);

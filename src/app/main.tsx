@@ -17,8 +17,11 @@ import { readBuildSettings } from '../core/BuildSettings';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { runStartSequence } from '../core/startSequence';
 import { translationReader } from '../core/translationFiles';
+import { promptClock, whenFirstScreenSettled } from './firstScreenSettled';
 
 const FALLBACK_LANGUAGE = 'en';
+/** The longest the browser's splash waits for the settings before the shell shows its loading view. */
+const SHELL_WAIT_MS = 1000;
 
 // English is read at every start (the fallback): its file is asked for as soon as the entry runs,
 // while the splash is drawn and the starting language is read.
@@ -102,7 +105,15 @@ export function Root(): React.ReactElement {
           setPhase({ kind: 'unconfigured', setting });
           return;
         }
-        setPhase({ kind: 'ready', Shell: shell().default });
+        const ready = () => setPhase({ kind: 'ready', Shell: shell().default });
+        if (Platform.OS !== 'web') {
+          ready();
+          return;
+        }
+        // In the browser the shell is drawn once the first screen has what it waits for (the
+        // settings or their failure), or after SHELL_WAIT_MS: the login or home screen is then
+        // drawn once, not after the loading view. The page's splash stays on screen meanwhile.
+        whenFirstScreenSettled(shell().AppObjects.start().settingsController.state, ready, promptClock, SHELL_WAIT_MS);
       })
       .catch((error: unknown) => {
         if (__DEV__)
