@@ -78,4 +78,24 @@ test.describe('the splash', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     await expect(page.locator('#orvella-splash')).toHaveCount(0);
   });
+
+  test('says after a while that the app could not be loaded, and its link loads the page again', async ({ page }) => {
+    let reachable = false;
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => (reachable ? route.continue() : route.abort()));
+    await page.goto('/');
+    const late = page.locator('#orvella-splash-late');
+    await expect(late).toBeHidden();
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // The message waits for its time on the page's animation clock, run fast here.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 100 });
+    await expect(page.getByRole('alert')).toContainText('The app could not be loaded.');
+    await expect(late.locator('p[lang="ar"][dir="rtl"]')).toBeVisible();
+    await expectAccessible(page, 'on the late splash');
+    reachable = true;
+    await page.getByRole('link', { name: /Reload/ }).click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await expect(page.locator('#orvella-splash-late')).toHaveCount(0);
+  });
 });

@@ -92,18 +92,57 @@ async function exportWeb({
 // The splash as src/app/main.tsx draws it (the dark page, the gold spinner of react-native-web's
 // large ActivityIndicator), written into index.html so that the browser paints it before any script
 // has run. React replaces it with its own, identical splash on its first render.
+/** Seconds before the page's splash says that the app could not be loaded. */
+const SPLASH_LATE_S = 20;
 const SPLASH_CSS =
   'body{margin:0}#orvella-splash{display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;' +
-  'background-color:#1D1D1D;padding:24px;box-sizing:border-box}' +
+  'background-color:#1D1D1D;padding:24px;box-sizing:border-box;position:relative}' +
   '#orvella-splash>div{display:flex;align-items:center;justify-content:center}' +
   '#orvella-splash>div>div{width:36px;height:36px;animation:orvella-spin .75s linear infinite}' +
-  '@keyframes orvella-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}';
-const SPLASH_HTML =
-  '<div id="orvella-splash" aria-busy="true"><div role="progressbar" aria-valuemin="0" aria-valuemax="1" aria-label="Loading">' +
-  '<div><svg height="100%" viewBox="0 0 32 32" width="100%">' +
-  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;opacity:0.2"></circle>' +
-  '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;stroke-dasharray:80;stroke-dashoffset:60"></circle>' +
-  '</svg></div></div></div>';
+  '@keyframes orvella-spin{0%{transform:rotate(0deg)}100%{transform:rotate(360deg)}}' +
+  // When the app's code has not taken the page over after SPLASH_LATE_S (it could not be fetched),
+  // the splash says so with a way on: a link to the page itself loads it again.
+  `#orvella-splash-late{visibility:hidden;animation:orvella-late 0s ${SPLASH_LATE_S}s forwards;` +
+  // Below the spinner, which stays where the app's own splash has it.
+  'position:absolute;top:calc(50% + 42px);left:24px;right:24px;max-width:480px;margin:0 auto;' +
+  'text-align:center;color:#FFFFFF;font:16px/1.5 sans-serif}' +
+  '#orvella-splash-late p{margin:0 0 8px}' +
+  '#orvella-splash-late a{display:inline-flex;align-items:center;justify-content:center;min-width:120px;' +
+  'min-height:48px;margin-top:8px;padding:0 24px;border-radius:8px;background:#F2F2F2;color:#1D1D1D;' +
+  'font-weight:700;text-decoration:none;box-sizing:border-box}' +
+  '@keyframes orvella-late{to{visibility:visible}}';
+
+const SPLASH_LANGUAGES = ['en', 'ar', 'tr', 'ms', 'ur'];
+const RTL_LANGUAGES = new Set(['ar', 'ur']);
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The splash's markup. The page cannot know the user's language before a script runs, so the late
+ * message is written in every language the app speaks, each marked with its language and direction.
+ */
+function splashHtml() {
+  const texts = SPLASH_LANGUAGES.map((code) => ({
+    code,
+    table: JSON.parse(readFileSync(path.join(ROOT, `assets/locale/localization_${code}.json`), 'utf8')),
+  }));
+  const attributes = (code) => `lang="${code}" dir="${RTL_LANGUAGES.has(code) ? 'rtl' : 'ltr'}"`;
+  const lines = texts.map(({ code, table }) => `<p ${attributes(code)}>${escapeHtml(table.start_failed)}</p>`);
+  const reload = texts
+    .map(({ code, table }) => `<span ${attributes(code)}>${escapeHtml(table.reload)}</span>`)
+    .join(' · ');
+  return (
+    '<div id="orvella-splash" aria-busy="true"><div role="progressbar" aria-valuemin="0" aria-valuemax="1" aria-label="Loading">' +
+    '<div><svg height="100%" viewBox="0 0 32 32" width="100%">' +
+    '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;opacity:0.2"></circle>' +
+    '<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:#C59B5A;stroke-dasharray:80;stroke-dashoffset:60"></circle>' +
+    '</svg></div></div>' +
+    `<div id="orvella-splash-late" role="alert">${lines.join('')}<a href="">${reload}</a></div>` +
+    '</div>'
+  );
+}
 
 /** Paints the splash from index.html itself; the first render of the app takes the root element over. */
 function paintSplash(outDir) {
@@ -113,7 +152,7 @@ function paintSplash(outDir) {
   if (!html.includes('<div id="root"></div>')) throw new Error(`No empty root element in ${indexFile}`);
   writeFileSync(
     indexFile,
-    html.replace('<div id="root"></div>', `<div id="root">${SPLASH_HTML}</div>`).replace(
+    html.replace('<div id="root"></div>', `<div id="root">${splashHtml()}</div>`).replace(
       '</head>',
       // Without scripts the page says so (its noscript text) instead of spinning.
       `<style id="orvella-splash-style">${SPLASH_CSS}</style>` +

@@ -177,6 +177,29 @@ describe('the splash in index.html', () => {
     expect(html.match(/<script/g)).toHaveLength(1);
   });
 
+  it('says late that the app could not be loaded, in every language, with a link that loads the page again', () => {
+    write(template);
+    paintSplash(dir);
+    const html = read();
+    const late = /<div id="orvella-splash-late" role="alert">(.*?)<\/div>/.exec(html)?.[1] ?? '';
+    for (const [code, dir] of [
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+      ['tr', 'ltr'],
+      ['ms', 'ltr'],
+      ['ur', 'rtl'],
+    ] as const) {
+      const table = JSON.parse(
+        fs.readFileSync(path.join(__dirname, `../assets/locale/localization_${code}.json`), 'utf8'),
+      );
+      expect(late).toContain(`<p lang="${code}" dir="${dir}">${table.start_failed}</p>`);
+      expect(late).toContain(`<span lang="${code}" dir="${dir}">${table.reload}</span>`);
+    }
+    expect(late).toMatch(/<a href="">/);
+    // Hidden until the time has passed, then shown without a script.
+    expect(html).toMatch(/#orvella-splash-late\{visibility:hidden;animation:orvella-late 0s 20s forwards/);
+  });
+
   it('stops the export when the page has no empty root element', () => {
     write(template.replace('<div id="root"></div>', '<div id="app"></div>'));
     expect(() => paintSplash(dir)).toThrow(/root element/);

@@ -85,13 +85,19 @@ export class AppPage {
 
 /**
  * Waits for running CSS animations (a popup fading in) to end, so that what is checked and seen is the
- * final look; endless ones (spinners) do not count.
+ * final look; endless ones (spinners) and those still waiting out their delay (the splash's late
+ * message) do not count.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.effect?.getComputedTiming().progress === null,
+      ),
   );
 }
 

@@ -5,7 +5,7 @@
 // stays empty and the first screen, never drawn anew, is shown above it whenever "/" is the top page.
 import type { NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import {
   AppSettingsInitialState,
@@ -21,7 +21,7 @@ import { useOnce, useRx } from '../observable/hooks';
 import { AppToast } from '../ui/AppToast';
 import { Rx } from '../observable/Rx';
 import { FirstScreenNavigation } from './FirstScreenNavigation';
-import { LoadFailed, loadingStyles } from './LoadFailed';
+import { LoadFailed, PageLoading } from './LoadFailed';
 import type NavigationShell from './NavigationShell';
 import { loadedNavigationShell, loadNavigationShell } from './navigationShellCode';
 
@@ -83,11 +83,7 @@ function NavigatorPages({ routeScreens, screenViews }: AppPagesProps): React.Rea
   const { shell: Shell, failed, retry } = useNavigationShell(true);
   if (Shell) return React.createElement(Shell, { routeScreens, screenViews });
   if (failed) return <LoadFailed onRetry={retry} testID="navigator-loading" retryTestID="navigator-retry" />;
-  return (
-    <View style={loadingStyles.loading} testID="navigator-loading">
-      <ActivityIndicator size="large" color="#C59B5A" />
-    </View>
-  );
+  return <PageLoading testID="navigator-loading" />;
 }
 
 const none = new Rx<string | undefined>(undefined);

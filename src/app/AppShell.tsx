@@ -3,7 +3,7 @@
 // (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -59,17 +59,13 @@ import { sessionSync } from '../platform/storage/SessionSync';
 import { LoginScreen } from '../identity/LoginScreen';
 import { AppPages } from './AppPages';
 import { browserClock, whenFirstScreenSettled } from './firstScreenSettled';
-import { LoadFailed, loadingStyles } from './LoadFailed';
+import { LoadFailed, PageLoading } from './LoadFailed';
 import { sessionRecords } from './sessionRecords';
 
 type ScreenComponent = React.ComponentType<object>;
 
 function Loading(): React.ReactElement {
-  return (
-    <View style={loadingStyles.loading}>
-      <ActivityIndicator size="large" color="#C59B5A" />
-    </View>
-  );
+  return <PageLoading />;
 }
 
 /** A screen whose code is fetched when it is first opened (on the web, its own file). */

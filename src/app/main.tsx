@@ -18,6 +18,7 @@ import { ServiceConfiguration } from '../core/ServiceConfiguration';
 import { runStartSequence } from '../core/startSequence';
 import { translationReader } from '../core/translationFiles';
 import { promptClock, whenFirstScreenSettled } from './firstScreenSettled';
+import { loadingLabel, problemStyles } from './LoadFailed';
 
 const FALLBACK_LANGUAGE = 'en';
 /** The longest the browser's splash waits for the settings before the shell shows its loading view. */
@@ -149,7 +150,7 @@ export function Root(): React.ReactElement {
   }
   return (
     <View style={styles.splash} testID="splash">
-      <ActivityIndicator size="large" color="#C59B5A" />
+      <ActivityIndicator size="large" color="#C59B5A" accessibilityLabel={loadingLabel()} />
     </View>
   );
 }
@@ -173,7 +174,7 @@ function StartProblem({
   const rtl = AppLocalizations.isSelectedLanguageRTL;
   const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   return (
-    <View style={styles.splash} testID={testID}>
+    <View style={styles.splash} testID={testID} role="main">
       <View style={styles.box}>
         {title !== undefined && (
           <Text accessibilityRole="header" style={[fontFor('700', rtl), styles.title, direction]}>
@@ -193,10 +194,10 @@ function StartProblem({
             accessibilityRole="button"
             accessibilityLabel={actionText}
             onPress={onRetry}
-            style={styles.button}
+            style={problemStyles.button}
             testID={`${testID}-retry`}
           >
-            <Text style={[fontFor('700', rtl), styles.buttonText]}>{actionText}</Text>
+            <Text style={[fontFor('700', rtl), problemStyles.buttonText]}>{actionText}</Text>
           </Pressable>
         )}
       </View>
@@ -210,14 +211,4 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 22, textAlign: 'center' },
   message: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
   detail: { color: '#F2F2F2', fontSize: 16, fontFamily: 'monospace', textAlign: 'center' },
-  button: {
-    minWidth: 120,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    backgroundColor: '#F2F2F2',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#1D1D1D', fontSize: 16 },
 });
