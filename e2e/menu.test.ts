@@ -221,7 +221,10 @@ for (const language of LANGUAGES) {
       await requestDeletionNow(backEnd, token);
       await backEndSwitch(backEnd, '/__test/clock', { offsetMs: 0 });
       await app.open('/');
-      await expect(page.getByTestId('login-screen')).toBeVisible();
+      // The first page turns into the login as the session ends, and the navigator then opens
+      // "/login": for a moment both are in the page, one of them hidden.
+      await expect(page.locator('[data-testid="login-screen"]:visible')).toHaveCount(1);
+      await expect(page.getByTestId('login-screen')).toHaveCount(1);
     });
 
     test('a future date reached while hidden: back in front, the popup and the login', async ({
