@@ -52,6 +52,20 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: TREE_SHAKING,
 };
 
+/** Expo's CLI and its arguments for a clean web export into `outDir`. */
+function expoWebExportArgs(outDir, sourceMaps) {
+  return [
+    path.join(ROOT, 'node_modules/expo/bin/cli'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    '--clear',
+    ...(sourceMaps ? ['--source-maps', 'external'] : []),
+  ];
+}
+
 /** The web export for the LOCAL environment, talking to the back end at `apiUrl`. */
 async function exportWeb({
   outDir,
@@ -61,29 +75,16 @@ async function exportWeb({
   testWallet = false,
   sourceMaps = false,
 }) {
-  await run(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(sourceMaps ? ['--source-maps', 'external'] : []),
-    ],
-    {
-      quiet,
-      env: {
-        ...EXPORT_ENV,
-        EXPO_PUBLIC_ORVELLA_ENV: environment,
-        EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
-        // The browser tests' build carries the test wallet (Pay / Close / Fail).
-        EXPO_PUBLIC_ORVELLA_TEST_WALLET: testWallet ? '1' : '',
-      },
+  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), {
+    quiet,
+    env: {
+      ...EXPORT_ENV,
+      EXPO_PUBLIC_ORVELLA_ENV: environment,
+      EXPO_PUBLIC_LOCAL_API_URL: apiUrl,
+      // The browser tests' build carries the test wallet (Pay / Close / Fail).
+      EXPO_PUBLIC_ORVELLA_TEST_WALLET: testWallet ? '1' : '',
     },
-  );
+  });
   preloadFonts(outDir);
   deferSharedChunk(outDir);
   paintSplash(outDir);
@@ -495,24 +496,11 @@ async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
       'module.exports = config;\n',
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await run(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(sourceMaps ? ['--source-maps', 'external'] : []),
-    ],
-    {
-      cwd: dir,
-      quiet,
-      env: EXPORT_ENV,
-    },
-  ).finally(() => rmSync(dir, { recursive: true, force: true }));
+  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), {
+    cwd: dir,
+    quiet,
+    env: EXPORT_ENV,
+  }).finally(() => rmSync(dir, { recursive: true, force: true }));
 }
 
 /**
@@ -557,24 +545,11 @@ async function exportLoginFloor({ outDir, apiUrl, quiet = false, sourceMaps = fa
       'module.exports = config;\n',
   );
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await run(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(sourceMaps ? ['--source-maps', 'external'] : []),
-    ],
-    {
-      cwd: dir,
-      quiet,
-      env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL', EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
-    },
-  ).finally(() => rmSync(dir, { recursive: true, force: true }));
+  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), {
+    cwd: dir,
+    quiet,
+    env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL', EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
+  }).finally(() => rmSync(dir, { recursive: true, force: true }));
   preloadFonts(outDir);
   deferSharedChunk(outDir);
 }
