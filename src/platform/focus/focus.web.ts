@@ -160,19 +160,34 @@ if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') 
   }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
+/** The page's control that `leavePage` took the focus from, for the dialog opening now. */
+let leftControl: HTMLElement | null = null;
+
 export const focus: FocusPort = {
+  leavePage() {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body || held.some((d) => d.contains(active))) return;
+    leftControl = active;
+    active.blur();
+  },
+
   holdDialog(dialog, { label }) {
     const element = dialog as HTMLElement | null;
+    const left = leftControl;
+    leftControl = null;
     if (!element || typeof document === 'undefined') return () => undefined;
     const active = document.activeElement;
     const opener =
-      active !== null && active === rescuedTo && rescuedFrom
-        ? rescuedFrom
-        : active instanceof HTMLElement && active !== document.body
-          ? active
-          : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
-            ? lastFocused
-            : null;
+      left && left.isConnected
+        ? left
+        : active !== null && active === rescuedTo && rescuedFrom
+          ? rescuedFrom
+          : active instanceof HTMLElement && active !== document.body
+            ? active
+            : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
+              ? lastFocused
+              : null;
     const openerId = opener?.getAttribute('data-testid') ?? null;
     held.push(element);
     if (held.length === 1) document.addEventListener('keydown', onKeyDown, true);
@@ -214,7 +229,9 @@ export const focus: FocusPort = {
         if (settled && active !== fallback && active !== rescuedTo) return;
         const target = returnTarget(opener, openerId);
         if (target) {
-          target.focus();
+          // Without scrolling: the page behind did not move while the dialog was open, and a page
+          // that scrolls as it closes (a new price brought into view) keeps its place.
+          target.focus({ preventScroll: true });
           return;
         }
         // Never left on <body> meanwhile: the top dialog left or the screen's heading holds the focus.
