@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 import { focus } from '../platform/focus/focus';
@@ -34,9 +34,6 @@ export function AppModal({
 }: AppModalProps): React.ReactElement {
   const content = useRef<View>(null);
   const labelRef = useRef(label);
-  // Before the modal's own effects run: the browser's modal would otherwise give the focus back to
-  // the page's control by scrolling to it when it closes.
-  useLayoutEffect(() => focus.leavePage(), []);
   useEffect(() => focus.holdDialog(content.current, { label: labelRef.current }), []);
   return (
     <Modal

@@ -6,12 +6,6 @@ export interface FocusPort {
    * control that had it before.
    */
   holdDialog(dialog: unknown, options: { label?: string }): () => void;
-  /**
-   * Called as a dialog mounts, before `holdDialog`: takes the focus off the page's control without
-   * forgetting it, so that nothing scrolls the page back to it when the dialog closes (the page may
-   * have scrolled on purpose meanwhile). `holdDialog` still gives the focus back to it.
-   */
-  leavePage(): void;
   /** Puts the focus on a screen's heading (its title) once the screen shows. */
   focusHeading(heading: unknown): void;
   /** Moves the focus to a control (a field whose picker has just closed). */

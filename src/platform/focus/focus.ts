@@ -5,7 +5,6 @@ import type { FocusPort } from './FocusPort';
 // The native modal is its own window, so the screen reader neither leaves it nor sees what lies behind.
 export const focus: FocusPort = {
   holdDialog: () => () => undefined,
-  leavePage: () => undefined,
   focusHeading(heading) {
     const handle = heading == null ? null : findNodeHandle(heading as never);
     if (handle != null) AccessibilityInfo.setAccessibilityFocus(handle);

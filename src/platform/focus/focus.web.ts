@@ -1,4 +1,25 @@
+import { UIManager } from 'react-native';
+
 import type { FocusPort } from './FocusPort';
+
+/**
+ * react-native-web gives the focus back to what had it when a modal closes, and focuses a modal's
+ * box, with the browser's scrolling. The page behind a modal has not moved while it was open, and a
+ * page that scrolls as the modal closes (a new price brought into view) must keep its place, so a
+ * control other than a text field is focused without scrolling; a text field still comes into view.
+ */
+const viewManager = UIManager as unknown as { focus?: (node: unknown) => void };
+const platformFocus = viewManager.focus;
+if (typeof document !== 'undefined' && typeof platformFocus === 'function') {
+  viewManager.focus = (node: unknown) => {
+    if (!(node instanceof HTMLElement) || node.matches('input, textarea, [contenteditable="true"]')) {
+      platformFocus(node);
+      return;
+    }
+    if (node.getAttribute('tabindex') === null && !node.matches('a, button, select')) node.tabIndex = -1;
+    node.focus({ preventScroll: true });
+  };
+}
 
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
@@ -160,34 +181,19 @@ if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') 
   }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
-/** The page's control that `leavePage` took the focus from, for the dialog opening now. */
-let leftControl: HTMLElement | null = null;
-
 export const focus: FocusPort = {
-  leavePage() {
-    if (typeof document === 'undefined') return;
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement) || active === document.body || held.some((d) => d.contains(active))) return;
-    leftControl = active;
-    active.blur();
-  },
-
   holdDialog(dialog, { label }) {
     const element = dialog as HTMLElement | null;
-    const left = leftControl;
-    leftControl = null;
     if (!element || typeof document === 'undefined') return () => undefined;
     const active = document.activeElement;
     const opener =
-      left && left.isConnected
-        ? left
-        : active !== null && active === rescuedTo && rescuedFrom
-          ? rescuedFrom
-          : active instanceof HTMLElement && active !== document.body
-            ? active
-            : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
-              ? lastFocused
-              : null;
+      active !== null && active === rescuedTo && rescuedFrom
+        ? rescuedFrom
+        : active instanceof HTMLElement && active !== document.body
+          ? active
+          : lastFocused && !held.some((dialog) => dialog.contains(lastFocused))
+            ? lastFocused
+            : null;
     const openerId = opener?.getAttribute('data-testid') ?? null;
     held.push(element);
     if (held.length === 1) document.addEventListener('keydown', onKeyDown, true);
