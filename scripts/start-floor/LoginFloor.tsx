@@ -1,14 +1,14 @@
-// The entry of the login floor (npm run bench:start-floor, never part of the app's bundle): the
+// The entry of the login floor (measured by npm run bench:start, never part of the app's bundle): the
 // login screen's own views, drawn with nothing else on the page. No start sequence, no shell, no
 // settings request, no navigator: the English texts and the fonts are read the way the app reads
 // them (the translation file fetched as its own chunk, the faces registered and waited for), then
 // the login screen is drawn over the app's background.
 import { registerRootComponent } from 'expo';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppBackground } from '../../src/app/AppBackground';
 import { FirstScreenNavigation } from '../../src/app/FirstScreenNavigation';
 import { sessionRecords } from '../../src/app/sessionRecords';
 import { AppLocalizations } from '../../src/core/AppLocalizations';
@@ -54,18 +54,7 @@ function LoginFloor(): React.ReactElement | null {
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <Image
-          source={require('../../assets/main_background_image.png')}
-          resizeMode="cover"
-          style={styles.background}
-        />
-        <LinearGradient
-          colors={['rgba(0, 0, 0, 0.12)', '#424242']}
-          locations={[0, 1]}
-          start={{ x: 1, y: 0.5 }}
-          end={{ x: 0, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
+        <AppBackground />
         <View style={[styles.fill, layoutColumn]}>
           <PendingLoginProvider value={pendingLogin}>
             <ScreenNavigationContext.Provider value={navigation}>
@@ -82,7 +71,6 @@ function LoginFloor(): React.ReactElement | null {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
 
 installSharedChunkLoader();

@@ -1,9 +1,8 @@
 // The application object, the shell it draws and the route table: the composition root, above the
 // features, because it wires them together. It starts with the entry file, with the first screen
 // (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettingsClient } from '../app-settings/AppSettingsClient';
@@ -59,6 +58,7 @@ import { sessionSync } from '../platform/storage/SessionSync';
 import { LoginScreen } from '../identity/LoginScreen';
 import { AppPages } from './AppPages';
 import { browserClock, whenFirstScreenSettled } from './firstScreenSettled';
+import { AppBackground } from './AppBackground';
 import { LoadFailed, PageLoading } from './LoadFailed';
 import { sessionRecords } from './sessionRecords';
 
@@ -468,14 +468,7 @@ export function MyApp(): React.ReactElement {
 
   return (
     <View style={styles.fill}>
-      <Image source={require('../../assets/main_background_image.png')} resizeMode="cover" style={styles.background} />
-      <LinearGradient
-        colors={['rgba(0, 0, 0, 0.12)', '#424242']}
-        locations={[0, 1]}
-        start={{ x: 1, y: 0.5 }}
-        end={{ x: 0, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      <AppBackground />
       <DirectionView direction="ltr" style={[styles.fill, layoutColumn]}>
         <PendingLoginProvider value={objects.pendingLogin}>
           <AppPages
@@ -502,5 +495,4 @@ export default function AppShell(): React.ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
