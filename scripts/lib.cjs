@@ -466,41 +466,49 @@ const styles = StyleSheet.create({
 });
 `;
 
-/** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
-async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
-  const dir = path.join(ROOT, `bench/blank-app-${process.pid}`);
+// Bench projects are built the way the app is built: the same transform options (tree shaking needs them).
+const METRO_TRANSFORM =
+  'config.transformer.getTransformOptions = async () => ({\n' +
+  '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
+  '});\n';
+
+/**
+ * Writes a project of its own into bench/<name>-<pid> (its `files`, this project's node_modules),
+ * exports it for the web into `outDir` and removes it again.
+ */
+async function exportScratchProject(name, { outDir, quiet, sourceMaps, env, files }) {
+  const dir = path.join(ROOT, `bench/${name}-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const write = (name, text) => writeFileSync(path.join(dir, name), text);
-  write(
-    'package.json',
-    JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
-  );
-  write(
-    'app.json',
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  write(
-    'index.js',
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
-  );
-  write('App.js', BLANK_APP);
-  // Built the way the app is built: the same transform options (tree shaking needs them).
-  write(
-    'metro.config.js',
-    "const { getDefaultConfig } = require('expo/metro-config');\n" +
-      'const config = getDefaultConfig(__dirname);\n' +
-      'config.transformer.getTransformOptions = async () => ({\n' +
-      '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
-      '});\n' +
-      'module.exports = config;\n',
-  );
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), {
-    cwd: dir,
+  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), { cwd: dir, quiet, env }).finally(() =>
+    rmSync(dir, { recursive: true, force: true }),
+  );
+}
+
+/** The web export of a blank Expo app (the template's App.js), built with this project's packages. */
+async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
+  await exportScratchProject('blank-app', {
+    outDir,
     quiet,
+    sourceMaps,
     env: EXPORT_ENV,
-  }).finally(() => rmSync(dir, { recursive: true, force: true }));
+    files: {
+      'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+      'app.json': JSON.stringify({
+        expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+      }),
+      'index.js':
+        "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+      'App.js': BLANK_APP,
+      'metro.config.js':
+        "const { getDefaultConfig } = require('expo/metro-config');\n" +
+        'const config = getDefaultConfig(__dirname);\n' +
+        METRO_TRANSFORM +
+        'module.exports = config;\n',
+    },
+  });
 }
 
 /**
@@ -510,46 +518,37 @@ async function exportBlankApp({ outDir, quiet = false, sourceMaps = false }) {
  * bench/, so that the app's bundle never holds it.
  */
 async function exportLoginFloor({ outDir, apiUrl, quiet = false, sourceMaps = false }) {
-  const dir = path.join(ROOT, `bench/login-floor-${process.pid}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const write = (name, text) => writeFileSync(path.join(dir, name), text);
   const { version } = JSON.parse(readFileSync(path.join(ROOT, 'src/core/appVersion.json'), 'utf8'));
-  write('package.json', JSON.stringify({ name: 'login-floor', version, private: true, main: 'index.js' }, null, 2));
-  write(
-    'app.json',
-    JSON.stringify({
-      expo: {
-        name: 'ORVELLA',
-        slug: 'orvella',
-        version,
-        userInterfaceStyle: 'dark',
-        backgroundColor: '#1D1D1D',
-        web: { bundler: 'metro', output: 'single', name: 'ORVELLA', backgroundColor: '#1D1D1D' },
-      },
-    }),
-  );
-  write('index.js', "import '../../scripts/start-floor/LoginFloor';\n");
   const root = JSON.stringify(ROOT);
-  write(
-    'metro.config.js',
-    "const path = require('node:path');\n" +
-      "const { getDefaultConfig } = require('expo/metro-config');\n" +
-      `const root = ${root};\n` +
-      "require(path.join(root, 'scripts/buildSettings.cjs')).applyBuildSettings(process.env);\n" +
-      'const config = getDefaultConfig(__dirname);\n' +
-      'config.watchFolders = [root];\n' +
-      'config.transformer.getTransformOptions = async () => ({\n' +
-      '  transform: { experimentalImportSupport: true, inlineRequires: false },\n' +
-      '});\n' +
-      'module.exports = config;\n',
-  );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await run(process.execPath, expoWebExportArgs(outDir, sourceMaps), {
-    cwd: dir,
+  await exportScratchProject('login-floor', {
+    outDir,
     quiet,
+    sourceMaps,
     env: { ...EXPORT_ENV, EXPO_PUBLIC_ORVELLA_ENV: 'LOCAL', EXPO_PUBLIC_LOCAL_API_URL: apiUrl },
-  }).finally(() => rmSync(dir, { recursive: true, force: true }));
+    files: {
+      'package.json': JSON.stringify({ name: 'login-floor', version, private: true, main: 'index.js' }, null, 2),
+      'app.json': JSON.stringify({
+        expo: {
+          name: 'ORVELLA',
+          slug: 'orvella',
+          version,
+          userInterfaceStyle: 'dark',
+          backgroundColor: '#1D1D1D',
+          web: { bundler: 'metro', output: 'single', name: 'ORVELLA', backgroundColor: '#1D1D1D' },
+        },
+      }),
+      'index.js': "import '../../scripts/start-floor/LoginFloor';\n",
+      'metro.config.js':
+        "const path = require('node:path');\n" +
+        "const { getDefaultConfig } = require('expo/metro-config');\n" +
+        `const root = ${root};\n` +
+        "require(path.join(root, 'scripts/buildSettings.cjs')).applyBuildSettings(process.env);\n" +
+        'const config = getDefaultConfig(__dirname);\n' +
+        'config.watchFolders = [root];\n' +
+        METRO_TRANSFORM +
+        'module.exports = config;\n',
+    },
+  });
   preloadFonts(outDir);
   deferSharedChunk(outDir);
 }
