@@ -7,11 +7,7 @@ import type { NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import {
-  AppSettingsInitialState,
-  AppSettingsLoadedState,
-  type AppSettingsController,
-} from '../app-settings/AppSettingsController';
+import { AppSettingsInitialState, type AppSettingsController } from '../app-settings/AppSettingsController';
 import { t } from '../core/AppLocalizations';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppNavigator } from '../core/AppNavigator';
@@ -20,6 +16,7 @@ import type { ScreenViewReporter } from '../core/ScreenViews';
 import { useOnce, useRx } from '../observable/hooks';
 import { AppToast } from '../ui/AppToast';
 import { Rx } from '../observable/Rx';
+import { browserClock, isSettled } from './firstScreenSettled';
 import { FirstScreenNavigation } from './FirstScreenNavigation';
 import { LoadFailed, PageLoading } from './LoadFailed';
 import type NavigationShell from './NavigationShell';
@@ -131,18 +128,12 @@ function LayeredPages({ routeScreens, screenViews, controller }: AppPagesProps):
 
   // Once the first screen shows what it waited for, the navigator follows after that frame.
   const state = useRx(controller.state);
-  const error = useRx(state instanceof AppSettingsInitialState ? state.error : none);
-  const settled = state instanceof AppSettingsLoadedState || error !== undefined;
+  // Drawn anew when the settings' load fails (its error value).
+  useRx(state instanceof AppSettingsInitialState ? state.error : none);
+  const settled = isSettled(state);
   useEffect(() => {
     if (!settled || wanted) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(want, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return browserClock.afterFrame(want);
   }, [settled, wanted, want]);
 
   const onStateChange = useCallback((stack: NavigationState | undefined) => {
