@@ -360,7 +360,8 @@ for (const { code: language, locale } of LANGUAGES) {
       expect(await qrPixels(page, picture)).toEqual({ dark: 'gold', frame: 'gold' });
 
       // The text reads as on screen: words, spaces, commas and the time's colon where they belong.
-      const text = ocr(await textLayer(page, picture), language);
+      const layer = await textLayer(page, picture);
+      const text = ocr(layer, language);
       const shownDate = (await page.getByTestId('ticket-date').textContent())!;
       // Letters OCR takes for one another in this font (O, Q and 0; @ and ©) count as one; direction
       // marks are dropped. Spaces, commas and colons stay as they are.
@@ -374,8 +375,9 @@ for (const { code: language, locale } of LANGUAGES) {
           .split(/\s+/)
           .filter(Boolean)
           .join(' ');
-      // The id's run of O and 0 in a row is read one too long or short at times.
-      expect(plain(text)).toMatch(/BK-DEM0{3,5}2/);
+      // The id is Latin: it is read with the English data alone, which Arabic's mixed read can take
+      // for other letters on some days' layouts. Its run of O and 0 is read one too long or short at times.
+      expect(plain(language === 'en' ? text : ocr(layer, 'en'))).toMatch(/BK-DEM0{3,5}2/);
       for (const phrase of [
         shownDate,
         tr(language, 'payment_status'),
