@@ -164,7 +164,7 @@ async function storedHead(page: Page, path: string): Promise<string> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const read = open.result.transaction('files').objectStore('files').get(key);
-          read.onsuccess = () => resolve(String.fromCharCode(...(read.result as Uint8Array).subarray(0, 5)));
+          read.onsuccess = () => void new Blob([read.result as BlobPart]).slice(0, 5).text().then(resolve, reject);
           read.onerror = () => reject(read.error);
         };
       }),

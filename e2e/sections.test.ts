@@ -97,7 +97,7 @@ for (const language of LANGUAGES) {
               keys.onsuccess = () => {
                 const key = keys.result.map(String).find((k) => k.endsWith('/docs/manual.pdf'))!;
                 const value = store.get(key);
-                value.onsuccess = () => resolve(new TextDecoder().decode((value.result as Uint8Array).slice(0, 5)));
+                value.onsuccess = () => void new Blob([value.result as BlobPart]).slice(0, 5).text().then(resolve);
               };
             };
           }),

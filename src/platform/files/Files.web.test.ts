@@ -1,5 +1,14 @@
 /** @jest-environment node */
 import 'fake-indexeddb/auto';
+import { Blob as NodeBlob } from 'node:buffer';
+
+// The files are kept as Blobs, as in a browser. The React Native set-up puts its own Blob and a
+// structured clone that knows no Blobs in place of the platform's; a Blob cannot change, so the
+// stand-in clone keeps it as it is.
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
+const cloneOthers = globalThis.structuredClone;
+globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
+  value instanceof NodeBlob ? value : cloneOthers(value, options)) as typeof structuredClone;
 
 import { FakeFiles } from './FakeFiles';
 import type { FilesPort } from './FilesPort';
@@ -36,6 +45,16 @@ describe.each<[string, () => FilesPort]>([
     expect(await files.list('nothing')).toEqual([]);
   });
 
+  it("keeps a large file whole, apart from the caller's buffer", async () => {
+    const large = new Uint8Array(600 * 1024).map((_, i) => i % 251);
+    await files.write('sections/large.bin', large);
+    large.fill(0);
+    const back = await files.readBytes('sections/large.bin');
+    expect(back?.length).toBe(600 * 1024);
+    expect(back?.[1000]).toBe(1000 % 251);
+    expect(await files.list('sections')).toEqual(['large.bin']);
+  });
+
   it('gives an address for a stored picture, none for a missing one', async () => {
     // The test environment has no blob addresses of its own.
     const created: Blob[] = [];
@@ -56,4 +75,18 @@ describe.each<[string, () => FilesPort]>([
   it.each([['../secret'], ['a//b'], ['/abs'], ['a/./b'], ['']])('refuses the path %p', async (path) => {
     await expect(files.write(path, bytes('x'))).rejects.toThrow();
   });
+});
+
+it('reads a file kept as plain bytes by an earlier version, and gives its address', async () => {
+  const { createStore, set } = jest.requireActual<typeof import('idb-keyval')>('idb-keyval');
+  await set('sections/old.pdf', new TextEncoder().encode('%PDF-old'), createStore('orvella-files', 'files'));
+  expect(new TextDecoder().decode(await indexedDbFiles.readBytes('sections/old.pdf'))).toBe('%PDF-old');
+  const created: Blob[] = [];
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    created.push(blob as Blob);
+    return 'blob:old';
+  });
+  expect(await indexedDbFiles.objectUrl('sections/old.pdf', 'application/pdf')).toBe('blob:old');
+  expect(new TextDecoder().decode(await created[0]!.arrayBuffer())).toBe('%PDF-old');
+  jest.restoreAllMocks();
 });

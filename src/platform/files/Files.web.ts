@@ -9,6 +9,15 @@ const objectUrls = new Map<string, string>();
 
 const key = (path: string) => checkedSegments(path).join('/');
 
+/** Files from this size on are kept as Blobs. */
+const BLOB_BYTES = 256 * 1024;
+
+/** A stored file: a Blob (a large one) or the bytes themselves. */
+async function stored(target: string): Promise<Blob | Uint8Array | undefined> {
+  const value: unknown = await get(target, store);
+  return value instanceof Blob || value instanceof Uint8Array ? value : undefined;
+}
+
 function forget(path: string): void {
   const url = objectUrls.get(path);
   if (url) URL.revokeObjectURL(url);
@@ -17,13 +26,17 @@ function forget(path: string): void {
 
 export const files = {
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    // A copy: the caller's buffer may be reused or detached.
-    await set(key(path), bytes.slice(), store);
+    // A copy either way: the caller's buffer may be reused or detached. A large file is kept as a
+    // Blob, which IndexedDB writes off the main thread; stored as a typed array it would be cloned
+    // on the main thread as it is stored, and again by every listing. Small ones stay inline: a
+    // Blob is a file of its own on disk, slow by the thousand.
+    const value = bytes.length >= BLOB_BYTES ? new Blob([bytes as BlobPart]) : bytes.slice();
+    await set(key(path), value, store);
     forget(key(path));
   },
   async readBytes(path: string): Promise<Uint8Array | undefined> {
-    const value: unknown = await get(key(path), store);
-    return value instanceof Uint8Array ? value : undefined;
+    const value = await stored(key(path));
+    return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value;
   },
   async exists(path: string): Promise<boolean> {
     return (await get(key(path), store)) !== undefined;
@@ -49,9 +62,9 @@ export const files = {
     const target = key(path);
     const known = objectUrls.get(target);
     if (known) return known;
-    const bytes = await files.readBytes(target);
-    if (!bytes) return undefined;
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], contentType ? { type: contentType } : undefined));
+    const value = await stored(target);
+    if (!value) return undefined;
+    const url = URL.createObjectURL(new Blob([value as BlobPart], contentType ? { type: contentType } : undefined));
     objectUrls.set(target, url);
     return url;
   },
