@@ -1,66 +1,44 @@
-// The application object, the shell it draws and the route table: the composition root, above the
-// features, because it wires them together. It starts with the entry file, with the first screen
-// (the settings load, the login screen); the navigator follows once that screen is drawn (AppPages).
+// The shell over the application objects (AppObjects) and the route table: the composition root,
+// above the features, because it wires them together. It starts with the entry file, with the first
+// screen (the login screen); the navigator follows once that screen is drawn (AppPages).
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSettingsClient } from '../app-settings/AppSettingsClient';
-import { AppSettingsController } from '../app-settings/AppSettingsController';
 import { LoaderWidget } from '../app-settings/LoaderWidget';
 import { MISSING_ARGUMENTS_FALLBACK, requireIds, type RouteRequirement } from '../helpers/NavigationHelper';
 import { reportTypeOf } from '../pdf/ReportType';
-import { PendingLogin } from '../identity/PendingLogin';
 import { bookingRoutesAfterConfirmation } from '../booking/bookingFlow';
-import { PendingPayments, pendingPaymentsHolder, type PendingPayment } from '../payment/PendingPayments';
-import { keyValueStore } from '../platform/storage/KeyValueStore';
+import { pendingPaymentsHolder, type PendingPayment } from '../payment/PendingPayments';
 import { PendingLoginProvider } from '../identity/PendingLoginContext';
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import { useListenable, useRx } from '../observable/hooks';
-import { UrlLauncher } from '../helpers/UrlLauncher';
-import { analytics } from '../platform/analytics/Analytics';
-import { attribution } from '../platform/attribution/Attribution';
 import { appBrowser } from '../platform/browser/AppBrowser';
-import { systemLinks } from '../platform/browser/SystemLinks';
 import { deepLinks } from '../platform/deep-links/DeepLinks';
 import { applyDocumentDirection } from '../platform/direction/DocumentDirection';
 import { DirectionView } from '../platform/direction/DirectionView';
-import { AccountDeletionHelper } from '../delete-account/AccountDeletionHelper';
 import { SignedInGate } from '../home/SignedInGate';
 import { appLifecycle } from '../platform/lifecycle/AppLifecycle';
-import { SideMenuClient } from '../side-menu/SideMenuClient';
 import { AppDirectionality } from '../theme/AppDirectionality';
 import { AppToast, ToastHost } from '../ui/AppToast';
 import { showNoInternetConnectionPopup } from '../ui/ConnectionErrorPopup';
 import { DialogHost } from '../ui/Dialogs';
 import { layoutColumn } from '../ui/layout';
-import { iconDownloaders } from '../ui/iconDownloaders';
 import { PlaceholderScreen } from '../ui/PlaceholderScreen';
 import { LoggerWithTag } from '../core/AppLogger';
 import { AppLocalizations, t } from '../core/AppLocalizations';
 import { AppModel } from '../core/AppModel';
-import {
-  AppNavigator,
-  CommonActions,
-  navigationRef,
-  PAGE_NAMES,
-  ROUTE_NAMES,
-  type RouteParams,
-  UNNAMED_PAGES,
-} from '../core/AppNavigator';
-import { AppsFlyer, initAppsFlyer } from '../core/AppsFlyer';
-import { ConnectionHandler } from '../core/ConnectionHandler';
+import { CommonActions, navigationRef, PAGE_NAMES, ROUTE_NAMES, type RouteParams } from '../core/AppNavigator';
+import { initAppsFlyer } from '../core/AppsFlyer';
 import { initPlatformState } from '../core/DeepLinkSetup';
-import { ScreenViewReporter } from '../core/ScreenViews';
 import { useScreenNavigation, useScreenRoute } from '../core/ScreenNavigation';
 import { ServiceConfiguration } from '../core/ServiceConfiguration';
-import { sessionSync } from '../platform/storage/SessionSync';
 import { LoginScreen } from '../identity/LoginScreen';
 import { AppPages } from './AppPages';
 import { browserClock, whenFirstScreenSettled } from './firstScreenSettled';
 import { AppBackground } from './AppBackground';
 import { LoadFailed, PageLoading } from './LoadFailed';
-import { sessionRecords } from './sessionRecords';
+import { AppObjects } from './AppObjects';
 
 type ScreenComponent = React.ComponentType<object>;
 
@@ -218,192 +196,100 @@ const OTPScreen = lazyScreen(() => import('../identity/OTPScreen'));
 const FeedbackScreen = lazyScreen(() => import('../feedback/FeedbackScreen'));
 const ContactUsScreen = lazyScreen(() => import('../contact-us/ContactUsScreen'));
 
-/** The process-wide objects of the application: the session model, the settings load and its clients. */
-export class AppObjects {
-  readonly logger = new LoggerWithTag('AppState');
-  readonly appModel = new AppModel(sessionRecords);
-  /** A login or registration waiting for its one-time code; in memory only. */
-  readonly pendingLogin = new PendingLogin();
-  /** Unpaid bookings and their payment sessions, kept on the device. */
-  readonly pendingPayments = new PendingPayments(keyValueStore);
-  readonly appSettingsClient = new AppSettingsClient(this.logger, this.appModel);
-  readonly sideMenuClient = new SideMenuClient(this.logger, this.appModel);
-  readonly settingsController = new AppSettingsController(this.appModel, this.appSettingsClient, this.sideMenuClient);
-  readonly reloadSettings = (): Promise<void> =>
-    this.settingsController.initialize().catch((error: unknown) => {
-      this.logger.error('Reloading the app settings failed', { error });
-    });
+/**
+ * The shell's toasts and popups joined to the application objects: done once the shell's code has
+ * run, before any answer to their requests is read.
+ */
+export function attachShell(objects: AppObjects): AppObjects {
+  objects.attachShell({ showToast: (text) => AppToast.showToast(text), showNoInternetConnectionPopup });
+  return objects;
+}
 
-  private static started: AppObjects | undefined;
-  private settingsLoad: Promise<void> | undefined;
-
-  /**
-   * The application objects of this process, made on first use with the settings load started. The
-   * start file calls it as soon as the language and its texts are known, so the settings request
-   * runs while the fonts and the first screen's code still load; the shell then takes the same objects.
-   */
-  static start(): AppObjects {
-    const objects = (AppObjects.started ??= new AppObjects());
-    objects.startSettingsLoad();
-    return objects;
-  }
-
-  /** Starts the settings load once (not waited for); later loads go through reloadSettings. */
-  startSettingsLoad(): Promise<void> {
-    this.settingsLoad ??= this.settingsController.initialize().catch((error: unknown) => {
-      this.logger.error('Loading the app settings failed', { error });
-    });
-    return this.settingsLoad;
-  }
-  /** The deletion status check of home starts and returns to the foreground; an expired session is ignored. */
-  readonly accountDeletionHelper = new AccountDeletionHelper({
-    session: this.appModel,
-    client: this.appSettingsClient,
-    connection: new ConnectionHandler({ logOutOnUnauthorized: false }),
-    // The popup's code (and its date formatting) is fetched only when it is needed.
-    showAccountDeleted: (willDeleteAt) =>
-      import('../delete-account/DeleteAccountDialogs').then((m) => m.showAccountDeletedDialog(willDeleteAt)),
-  });
-  readonly appsFlyer = new AppsFlyer(attribution);
-  readonly screenViews = new ScreenViewReporter(analytics, UNNAMED_PAGES, (error) =>
-    this.logger.error('A screen view was not reported', { error }),
-  );
-
-  constructor() {
-    pendingPaymentsHolder.current = this.pendingPayments;
-    void this.pendingPayments.load();
-    AppModel.current = this.appModel;
-    AppsFlyer.shared = this.appsFlyer;
-    const appModel = this.appModel;
-    // The link pictures carry the bearer header only with a valid session.
-    iconDownloaders.make = (folder, files) =>
-      import('../file/DownloadFileClient').then(
-        ({ DownloadFileClient }) =>
-          new DownloadFileClient(
-            {
-              get token() {
-                return appModel.isLoggedIn ? appModel.token : undefined;
-              },
-            },
-            new LoggerWithTag('URLListWidgetState'),
-            folder,
-            files,
-          ),
+/** Route name → screen. Screens still to be built show a placeholder. */
+function routeScreens(objects: AppObjects): Record<string, ScreenComponent> {
+  const { reloadSettings, settingsController: controller, pendingLogin, pendingPayments } = objects;
+  // The login of the first screen reloads the settings with the same caught reload as "/login".
+  const FirstLogin = () => <LoginScreen reloadSettings={reloadSettings} />;
+  const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
+  // A page whose calls need a session: without one (an address typed in while signed out) the
+  // login screen replaces it before it asks anything.
+  const signedInOnly = (Page: ScreenComponent): ScreenComponent =>
+    function SignedInPage() {
+      return (
+        <SignedInGate controller={controller}>
+          <Page />
+        </SignedInGate>
       );
-    AccountDeletionHelper.shared = this.accountDeletionHelper;
-    UrlLauncher.shared = new UrlLauncher({
-      browser: appBrowser,
-      system: systemLinks,
-      showToast: (text) => AppToast.showToast(text),
-      translate: t,
-      onError: (error) => this.logger.error('Opening a link failed', { error }),
-    });
-    ConnectionHandler.session = this.appModel;
-    ConnectionHandler.ui = {
-      showNoInternetConnectionPopup,
-      openLogin: () => {
-        // The login page alone: the pages under it need the session that just ended (and the first
-        // page, signed out, is a login screen of its own).
-        AppNavigator.resetTo('/login');
-        // A logout ends a login that waited for its code.
-        this.pendingLogin.clear();
-      },
     };
-    // A logout in another tab ends this tab's session too.
-    sessionSync.onSignedOutElsewhere(() => {
-      if (this.appModel.token) new ConnectionHandler().logout();
-    });
-  }
-
-  /** Route name → screen. Screens still to be built show a placeholder. */
-  routeScreens(): Record<string, ScreenComponent> {
-    const reloadSettings = this.reloadSettings;
-    const controller = this.settingsController;
-    const pendingLogin = this.pendingLogin;
-    const pendingPayments = this.pendingPayments;
-    // The login of the first screen reloads the settings with the same caught reload as "/login".
-    const FirstLogin = () => <LoginScreen reloadSettings={reloadSettings} />;
-    const placeholders = Object.fromEntries([...ROUTE_NAMES, ...PAGE_NAMES].map((name) => [name, PlaceholderScreen]));
-    // A page whose calls need a session: without one (an address typed in while signed out) the
-    // login screen replaces it before it asks anything.
-    const signedInOnly = (Page: ScreenComponent): ScreenComponent =>
-      function SignedInPage() {
-        return (
-          <SignedInGate controller={controller}>
-            <Page />
-          </SignedInGate>
-        );
-      };
-    return {
-      ...placeholders,
-      '/home': signedInOnly(HomeRoute),
-      '/booking': signedInOnly(BookingScreen),
-      '/': function FirstScreen() {
-        return <LoaderWidget controller={controller} home={HomeRoute} login={FirstLogin} />;
-      },
-      '/login': function LoginRoute() {
-        return <LoginScreen reloadSettings={reloadSettings} />;
-      },
-      // The code page reads the pending step from memory, never from the route.
-      '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
-      // What to pay comes from the device's pending payment, never from the address.
-      '/payment': signedInOnly(
-        guardedPage(CardPaymentRoute, (params) => {
-          const ids = requireIds('bookingId')(params);
-          const pending = ids ? pendingPayments.get(String(ids.bookingId)) : undefined;
-          if (!ids || !pending) return undefined;
-          const method = params?.paymentMethodId;
-          return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
-        }),
-      ),
-      '/booking_details': signedInOnly(
-        guardedPage(BookingDetailsScreen, (params) => {
-          const ids = requireIds('bookingId')(params);
-          const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
-          return ids && { bookingId: String(ids.bookingId), isNewBooking };
-        }),
-      ),
-      '/pdf': signedInOnly(
-        guardedPage(PdfScreen, (params) => {
-          const ids = requireIds('reportId', 'reportType')(params);
-          return ids && reportTypeOf(ids.reportType)
-            ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
-            : undefined;
-        }),
-      ),
-      '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
-      '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
-      '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
-      '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
-      // Rating and writing to the operator need a session; "docType" and "docName" may be missing.
-      '/feedback': signedInOnly(FeedbackScreen),
-      '/contact_us': signedInOnly(ContactUsScreen),
-      '/about': lazyScreen(() => import('../about/AboutScreen')),
-      // The sections are fetched with the session: signed out (also by the browser's back button
-      // after a logout) the login screen replaces them and no kept copy shows.
-      '/pilgrims_services': signedInOnly(function PilgrimsServices() {
-        return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
+  return {
+    ...placeholders,
+    '/home': signedInOnly(HomeRoute),
+    '/booking': signedInOnly(BookingScreen),
+    '/': function FirstScreen() {
+      return <LoaderWidget controller={controller} home={HomeRoute} login={FirstLogin} />;
+    },
+    '/login': function LoginRoute() {
+      return <LoginScreen reloadSettings={reloadSettings} />;
+    },
+    // The code page reads the pending step from memory, never from the route.
+    '/otp': guardedPage(OTPScreen, () => (pendingLogin.current ? {} : undefined)),
+    // What to pay comes from the device's pending payment, never from the address.
+    '/payment': signedInOnly(
+      guardedPage(CardPaymentRoute, (params) => {
+        const ids = requireIds('bookingId')(params);
+        const pending = ids ? pendingPayments.get(String(ids.bookingId)) : undefined;
+        if (!ids || !pending) return undefined;
+        const method = params?.paymentMethodId;
+        return { pending, paymentMethodId: typeof method === 'string' && method !== '' ? method : 'Credit Card' };
       }),
-      '/vehicles_guide': signedInOnly(function VehiclesGuide() {
-        return <SectionRoute sectionId="E_Vehicles_Guide" titleKey="e_vehicles_guide" />;
+    ),
+    '/booking_details': signedInOnly(
+      guardedPage(BookingDetailsScreen, (params) => {
+        const ids = requireIds('bookingId')(params);
+        const isNewBooking = params?.isNewBooking === true || params?.isNewBooking === 'true';
+        return ids && { bookingId: String(ids.bookingId), isNewBooking };
       }),
-      '/faq': signedInOnly(function Faq() {
-        return <SectionRoute sectionId="FAQ" titleKey="faq" />;
+    ),
+    '/pdf': signedInOnly(
+      guardedPage(PdfScreen, (params) => {
+        const ids = requireIds('reportId', 'reportType')(params);
+        return ids && reportTypeOf(ids.reportType)
+          ? { reportId: String(ids.reportId), reportType: String(ids.reportType) }
+          : undefined;
       }),
-      '/section_page': signedInOnly(SectionPageScreen),
-      '/edit_profile': signedInOnly(EditProfileScreen),
-      '/settings': signedInOnly(function Settings() {
-        return <SettingsScreen onLanguageChanged={() => void reloadSettings()} />;
-      }),
-    };
-  }
+    ),
+    '/forgot_password': lazyScreen(() => import('../identity/ForgotPasswordScreen')),
+    '/register': lazyScreen(() => import('../identity/RegistrationScreen')),
+    '/captcha': lazyScreen(() => import('../identity/captcha/CaptchaScreen')),
+    '/tutorial': lazyScreen(() => import('../tutorial/TutorialScreen')),
+    // Rating and writing to the operator need a session; "docType" and "docName" may be missing.
+    '/feedback': signedInOnly(FeedbackScreen),
+    '/contact_us': signedInOnly(ContactUsScreen),
+    '/about': lazyScreen(() => import('../about/AboutScreen')),
+    // The sections are fetched with the session: signed out (also by the browser's back button
+    // after a logout) the login screen replaces them and no kept copy shows.
+    '/pilgrims_services': signedInOnly(function PilgrimsServices() {
+      return <SectionRoute sectionId="Pilgrims_Services" titleKey="pilgrims_services" />;
+    }),
+    '/vehicles_guide': signedInOnly(function VehiclesGuide() {
+      return <SectionRoute sectionId="E_Vehicles_Guide" titleKey="e_vehicles_guide" />;
+    }),
+    '/faq': signedInOnly(function Faq() {
+      return <SectionRoute sectionId="FAQ" titleKey="faq" />;
+    }),
+    '/section_page': signedInOnly(SectionPageScreen),
+    '/edit_profile': signedInOnly(EditProfileScreen),
+    '/settings': signedInOnly(function Settings() {
+      return <SettingsScreen onLanguageChanged={() => void reloadSettings()} />;
+    }),
+  };
 }
 
 /** The application object: lives as long as the process and starts the work other features attach. */
 export function MyApp(): React.ReactElement {
   // Usually made and started by the start file already; the settings load runs once either way.
-  const [objects] = useState(() => AppObjects.start());
-  const [routeScreens] = useState(() => objects.routeScreens());
+  const [objects] = useState(() => attachShell(AppObjects.start()));
+  const [screens] = useState(() => routeScreens(objects));
   const language = useRx(AppLocalizations.language);
 
   useEffect(() => {
@@ -471,11 +357,7 @@ export function MyApp(): React.ReactElement {
       <AppBackground />
       <DirectionView direction="ltr" style={[styles.fill, layoutColumn]}>
         <PendingLoginProvider value={objects.pendingLogin}>
-          <AppPages
-            routeScreens={routeScreens}
-            screenViews={objects.screenViews}
-            controller={objects.settingsController}
-          />
+          <AppPages routeScreens={screens} screenViews={objects.screenViews} controller={objects.settingsController} />
         </PendingLoginProvider>
       </DirectionView>
       <DialogHost />

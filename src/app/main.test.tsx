@@ -4,7 +4,8 @@ import React from 'react';
 import { Root } from './main';
 
 // The shell is not needed to see what an unconfigured build shows.
-jest.mock('./AppShell', () => ({ __esModule: true, default: () => null, AppObjects: { start: jest.fn() } }));
+jest.mock('./AppShell', () => ({ __esModule: true, default: () => null, attachShell: jest.fn() }));
+jest.mock('./AppObjects', () => ({ AppObjects: { start: jest.fn() } }));
 // Jest runs no bundler chunks: the files are read in place.
 jest.mock('../core/translationFiles', () => ({
   translationReader: () => async (code: string) => require(`../../assets/locale/localization_${code}.json`),
@@ -15,7 +16,7 @@ it('a build without its back end settings names the missing setting and never st
   // This bundle is built without EXPO_PUBLIC_ORVELLA_*: the PROD environment without a base URL.
   render(<Root />);
   await waitFor(() => expect(screen.getByTestId('start-problem-detail')).toHaveTextContent('EXPO_PUBLIC_PROD_API_URL'));
-  const { AppObjects } = jest.requireMock('./AppShell') as { AppObjects: { start: jest.Mock } };
+  const { AppObjects } = jest.requireMock('./AppObjects') as { AppObjects: { start: jest.Mock } };
   expect(AppObjects.start).not.toHaveBeenCalled();
   expect(fetchSpy).not.toHaveBeenCalled();
   expect(screen.getByRole('alert')).toHaveTextContent(

@@ -1,6 +1,6 @@
 // The process entry: the start sequence, then the application shell.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeReturnWindow, completeAuthSession, isPaymentReturnWindow } from '../platform/browser/AuthSessionReturn';
@@ -65,14 +65,36 @@ export async function main(startApplication: () => void | Promise<void> = () => 
 }
 
 type ShellModule = typeof import('./AppShell');
+type ObjectsModule = typeof import('./AppObjects');
 
-/**
- * The shell, the first screen and the settings load are part of the entry file, but their modules
- * run only when asked for: after the splash is drawn, while the translations and fonts load.
+/*
+ * The application objects, the shell, the first screen and the settings load are part of the entry
+ * file, but their modules run only when asked for: after the start sequence has begun, while the
+ * translations and fonts load.
  */
+function appObjects(): ObjectsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not at import
+  return require('./AppObjects') as ObjectsModule;
+}
+
 function shell(): ShellModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not at import
   return require('./AppShell') as ShellModule;
+}
+
+/**
+ * The application's own start: the objects are made and the settings request sent first; the
+ * shell's code (the screens, the first screen's views) runs in the next task, while the request is
+ * on its way.
+ */
+function startApplication(): Promise<void> {
+  const objects = appObjects().AppObjects.start();
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      shell().attachShell(objects);
+      resolve();
+    }, 0),
+  );
 }
 
 type Phase =
@@ -82,6 +104,55 @@ type Phase =
   | { kind: 'failed' }
   | { kind: 'paymentFinished' };
 
+type Started = Exclude<Phase, { kind: 'starting' }>;
+
+let starting: Promise<Started> | undefined;
+
+/**
+ * Runs the start once: what the splash gives way to. The entry file calls it before React draws
+ * anything, so that the start's reads and the settings request overlap the splash's first render;
+ * the splash joins the same run.
+ */
+export function beginStart(): Promise<Started> {
+  return (starting ??= runStart());
+}
+
+function runStart(): Promise<Started> {
+  if (isPaymentReturnWindow()) {
+    // The payment page's window: the app that opened it takes the result (and closes it); if
+    // that app is gone, this window says where to go on. The order is settled by the back end.
+    return main()
+      .catch(() => undefined)
+      .then(() => ({ kind: 'paymentFinished' }));
+  }
+  // The settings request starts as soon as the language and its texts are known.
+  return main(startApplication)
+    .then(
+      () =>
+        new Promise<Started>((resolve) => {
+          const setting = ServiceConfiguration.missingSetting;
+          if (setting !== undefined) {
+            resolve({ kind: 'unconfigured', setting });
+            return;
+          }
+          const ready = () => resolve({ kind: 'ready', Shell: shell().default });
+          if (Platform.OS !== 'web') {
+            ready();
+            return;
+          }
+          // In the browser the shell is drawn once the first screen has what it waits for (the
+          // settings or their failure), or after SHELL_WAIT_MS: the login or home screen is then
+          // drawn once, not after the loading view. The page's splash stays on screen meanwhile.
+          const { settingsController } = appObjects().AppObjects.start();
+          whenFirstScreenSettled(settingsController.state, ready, promptClock, SHELL_WAIT_MS);
+        }),
+    )
+    .catch((error: unknown): Started => {
+      if (__DEV__) console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
+      return { kind: 'failed' };
+    });
+}
+
 /**
  * Registered with the platform: a plain spinner (the splash) while the start sequence runs and the
  * shell loads, then the application. A build without its back end's settings shows which one is
@@ -89,40 +160,16 @@ type Phase =
  */
 export function Root(): React.ReactElement {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const start = useCallback(() => {
-    if (isPaymentReturnWindow()) {
-      // The payment page's window: the app that opened it takes the result (and closes it); if
-      // that app is gone, this window says where to go on. The order is settled by the back end.
-      void main()
-        .catch(() => undefined)
-        .finally(() => setPhase({ kind: 'paymentFinished' }));
-      return;
-    }
-    // The settings request starts as soon as the language and its texts are known.
-    void main(() => void shell().AppObjects.start())
-      .then(() => {
-        const setting = ServiceConfiguration.missingSetting;
-        if (setting !== undefined) {
-          setPhase({ kind: 'unconfigured', setting });
-          return;
-        }
-        const ready = () => setPhase({ kind: 'ready', Shell: shell().default });
-        if (Platform.OS !== 'web') {
-          ready();
-          return;
-        }
-        // In the browser the shell is drawn once the first screen has what it waits for (the
-        // settings or their failure), or after SHELL_WAIT_MS: the login or home screen is then
-        // drawn once, not after the loading view. The page's splash stays on screen meanwhile.
-        whenFirstScreenSettled(shell().AppObjects.start().settingsController.state, ready, promptClock, SHELL_WAIT_MS);
-      })
-      .catch((error: unknown) => {
-        if (__DEV__)
-          console.warn('The application could not be loaded:', error instanceof Error ? error.message : error);
-        setPhase({ kind: 'failed' });
-      });
-  }, []);
-  useEffect(start, [start]);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void beginStart().then((started) => {
+      if (live) setPhase(started);
+    });
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
 
   if (phase.kind === 'ready') return <phase.Shell />;
   if (phase.kind === 'paymentFinished') {
@@ -143,8 +190,9 @@ export function Root(): React.ReactElement {
       Platform.OS === 'web'
         ? () => window.location.reload()
         : () => {
+            starting = undefined;
             setPhase({ kind: 'starting' });
-            start();
+            setAttempt((n) => n + 1);
           };
     return <StartProblem message={t('start_failed')} onRetry={retry} />;
   }
