@@ -2,6 +2,10 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 
+import { FakeFiles } from './FakeFiles';
+import type { FilesPort } from './FilesPort';
+import { files as indexedDbFiles } from './Files.web';
+
 // The files are kept as Blobs, as in a browser. The React Native set-up puts its own Blob and a
 // structured clone that knows no Blobs in place of the platform's; a Blob cannot change, so the
 // stand-in clone keeps it as it is.
@@ -9,10 +13,6 @@ globalThis.Blob = NodeBlob as unknown as typeof Blob;
 const cloneOthers = globalThis.structuredClone;
 globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) =>
   value instanceof NodeBlob ? value : cloneOthers(value, options)) as typeof structuredClone;
-
-import { FakeFiles } from './FakeFiles';
-import type { FilesPort } from './FilesPort';
-import { files as indexedDbFiles } from './Files.web';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
