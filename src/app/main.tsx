@@ -89,10 +89,15 @@ function shell(): ShellModule {
  */
 function startApplication(): Promise<void> {
   const objects = appObjects().AppObjects.start();
-  return new Promise((resolve) =>
+  return new Promise((resolve, reject) =>
     setTimeout(() => {
-      shell().attachShell(objects);
-      resolve();
+      // A shell that cannot run is reported with the start's steps; the splash then shows the retry.
+      try {
+        shell().attachShell(objects);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }, 0),
   );
 }
