@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, set } from 'idb-keyval';
+import { createStore, delMany, get, keys, promisifyRequest, set } from 'idb-keyval';
 
 import { checkedSegments, type FilesPort } from './FilesPort';
 
@@ -28,7 +28,7 @@ export const files = {
   async write(path: string, bytes: Uint8Array): Promise<void> {
     // A copy either way: the caller's buffer may be reused or detached. A large file is kept as a
     // Blob, which IndexedDB writes off the main thread; stored as a typed array it would be cloned
-    // on the main thread as it is stored, and again by every listing. Small ones stay inline: a
+    // on the main thread as it is stored and as it is read. Small ones stay inline: a
     // Blob is a file of its own on disk, slow by the thousand.
     const value = bytes.length >= BLOB_BYTES ? new Blob([bytes as BlobPart]) : bytes.slice();
     await set(key(path), value, store);
@@ -38,25 +38,24 @@ export const files = {
     const value = await stored(key(path));
     return value instanceof Blob ? new Uint8Array(await value.arrayBuffer()) : value;
   },
+  // Existence, listing and deleting read keys only, never a file's contents.
   async exists(path: string): Promise<boolean> {
-    return (await get(key(path), store)) !== undefined;
+    return (await store('readonly', (files) => promisifyRequest(files.count(key(path))))) > 0;
   },
   async list(folder: string): Promise<string[]> {
     const prefix = key(folder) + '/';
     const names: string[] = [];
-    for (const [name] of await entries<string, unknown>(store)) {
+    for (const name of await keys<string>(store)) {
       if (name.startsWith(prefix) && !name.slice(prefix.length).includes('/')) names.push(name.slice(prefix.length));
     }
     return names.sort();
   },
   async delete(path: string): Promise<void> {
     const target = key(path);
-    for (const [name] of await entries<string, unknown>(store)) {
-      if (name === target || name.startsWith(target + '/')) {
-        await del(name, store);
-        forget(name);
-      }
-    }
+    const doomed = (await keys<string>(store)).filter((name) => name === target || name.startsWith(target + '/'));
+    // One transaction for a whole folder (a section may hold thousands of files).
+    await delMany(doomed, store);
+    for (const name of doomed) forget(name);
   },
   async objectUrl(path: string, contentType?: string): Promise<string | undefined> {
     const target = key(path);
